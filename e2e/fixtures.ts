@@ -1,0 +1,144 @@
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../server/app';
+
+const TILE = readFileSync(resolve('e2e/fixtures/tile.png'));
+
+export interface Applicant {
+  ktp: string;
+  password: string;
+  nama: string;
+  npwp?: string;
+  nohp?: string;
+  gaji_pokok?: string;
+  status?: number;
+  survey_done?: boolean;
+  kode_alamat_agn?: string;
+  perumahan_id?: string;
+  kode_bank?: string;
+}
+
+/** The stand-in service of one test worker, with its test controls. */
+export class Service {
+  constructor(readonly url: string) {}
+
+  private async send(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+  fault(segment: string, mode: 'hang' | 'status500' | 'text' | 'array' | 'badjson' | 'off') {
+    return this.send('POST', '/__test/fault', { segment, mode });
+  }
+  stage(ktp: string, status: number) {
+    return this.send('POST', '/__test/stage', { ktp, status });
+  }
+  /** Creates (or replaces) an applicant in any state. */
+  async applicant(a: Partial<Applicant> = {}): Promise<Applicant> {
+    const full: Applicant = {
+      ktp: uniqueKtp(),
+      password: 'rahasia123',
+      nama: 'Siti Rahayu',
+      npwp: '123456789012345',
+      nohp: '081298765432',
+      gaji_pokok: '4500000',
+      ...a,
+    };
+    await this.send('POST', '/__test/applicant', full);
+    return full;
+  }
+  seed(): Promise<Record<string, unknown>> {
+    return this.send('GET', '/__test/seed') as Promise<Record<string, unknown>>;
+  }
+  requests(): Promise<{ segment: string; keys: string[]; body: Record<string, unknown> }[]> {
+    return this.send('GET', '/__test/requests') as Promise<
+      { segment: string; keys: string[]; body: Record<string, unknown> }[]
+    >;
+  }
+}
+
+let ktpCounter = 0;
+/** A card number no other test of this run uses. */
+export function uniqueKtp(): string {
+  ktpCounter++;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0);
+  return ('3201' + String(worker).padStart(2, '0') + String(process.pid % 10000).padStart(4, '0') + String(ktpCounter).padStart(6, '0')).slice(0, 16);
+}
+
+/** The page that is on top of the navigation stack. */
+export function top(page: Page): Locator {
+  return page.locator('[data-top="true"]');
+}
+
+/** Service requests the page sends, by segment, with their bodies. */
+export function recordRequests(page: Page): { segment: string; body: Record<string, unknown> }[] {
+  const seen: { segment: string; body: Record<string, unknown> }[] = [];
+  page.on('request', (r: Request) => {
+    const m = /\/tarvelo_services\/([^/?]+)$/.exec(r.url());
+    if (!m || r.method() !== 'POST') return;
+    let body: Record<string, unknown> = {};
+    try {
+      body = r.postDataJSON() as Record<string, unknown>;
+    } catch {
+      // not JSON
+    }
+    seen.push({ segment: m[1]!, body });
+  });
+  return seen;
+}
+
+/** Drives the device back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Logs in through the screens and waits for the home menu. */
+export async function loginAs(page: Page, a: Pick<Applicant, 'ktp' | 'password'>): Promise<void> {
+  await top(page).getByRole('button', { name: 'Masuk' }).click();
+  await expect(top(page).getByText('Kata sandi')).toBeVisible();
+  await top(page).getByLabel('Nomor KTP').fill(a.ktp);
+  await top(page).getByLabel('Kata sandi').fill(a.password);
+  await top(page).getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
+}
+
+export const test = base.extend<{ app: Page }, { service: Service }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'));
+      const app = await buildApp({
+        dbPath: join(dir, 'test.db'),
+        staticDir: resolve(process.env.APP_DIST ?? 'dist'),
+        testControl: true,
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (app.server.address() as AddressInfo).port;
+      await use(new Service(`http://127.0.0.1:${port}`));
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  page: async ({ page }, use) => {
+    await page.route('https://tiles.test.invalid/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+    );
+    await use(page);
+  },
+  /** The app opened at its first start, waiting on the welcome screen. */
+  app: async ({ page, service }, use) => {
+    await page.goto(service.url + '/');
+    await expect(page.locator('[data-top="true"][data-route="/"]')).toBeVisible({ timeout: 15_000 });
+    await use(page);
+  },
+});
+
+export { expect };

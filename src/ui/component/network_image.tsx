@@ -1,0 +1,93 @@
+import { useEffect, useState, type ImgHTMLAttributes } from 'react';
+import { CapacitorHttp } from '@capacitor/core';
+import { isNative } from '../../platform/native';
+import { decodeBase64 } from '../../utils/base64';
+import { settings } from '../../utils/settings';
+
+/** A loaded picture, or why it failed. */
+type Loaded = { url: string } | { error: Error };
+
+/**
+ * Picture source for remote logos. One cache entry per address (scale and headers do not
+ * count), one shared download path, GET with the given headers.
+ */
+export class NetworkImageSSL {
+  private static readonly cache = new Map<string, Promise<Loaded>>();
+
+  constructor(
+    readonly url: string,
+    readonly scale = 1.0,
+    readonly headers: Record<string, string> = {},
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof NetworkImageSSL && other.url === this.url;
+  }
+
+  /** The cache key is the address alone. */
+  get key(): string {
+    return this.url;
+  }
+
+  toString(): string {
+    return `NetworkImageSSL("${this.url}", scale: ${this.scale})`;
+  }
+
+  load(): Promise<Loaded> {
+    let entry = NetworkImageSSL.cache.get(this.key);
+    if (!entry) {
+      entry = this.download().then(
+        (blob) => ({ url: URL.createObjectURL(blob) }),
+        (e: unknown) => ({ error: e instanceof Error ? e : new Error(String(e)) }),
+      );
+      NetworkImageSSL.cache.set(this.key, entry);
+    }
+    return entry;
+  }
+
+  /** For tests. */
+  static clearCache(): void {
+    NetworkImageSSL.cache.clear();
+  }
+
+  private async download(): Promise<Blob> {
+    const address = new URL(this.url, settings.serviceBaseUrl).toString();
+    let status: number;
+    let bytes: Uint8Array;
+    let type = 'image/png';
+    if (isNative()) {
+      const res = await CapacitorHttp.get({ url: address, headers: this.headers, responseType: 'blob' });
+      status = res.status;
+      bytes = typeof res.data === 'string' ? (decodeBase64(res.data) ?? new Uint8Array(0)) : new Uint8Array(0);
+    } else {
+      const res = await fetch(address, { headers: this.headers });
+      status = res.status;
+      type = res.headers.get('content-type') ?? type;
+      bytes = new Uint8Array(await res.arrayBuffer());
+    }
+    if (status !== 200) throw new Error(`HTTP request failed, statusCode: ${status}, ${address}`);
+    if (bytes.length === 0) throw new Error(`NetworkImageSSL is an empty file: ${address}`);
+    return new Blob([bytes as BlobPart], { type });
+  }
+}
+
+/** Draws a NetworkImageSSL picture; an empty place while loading or after a failure. */
+export function NetworkImage({
+  source,
+  ...rest
+}: { source: NetworkImageSSL } & Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'>) {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    setUrl(undefined);
+    void source.load().then((r) => {
+      if (!live) return;
+      if ('url' in r) setUrl(r.url);
+      // a failed picture leaves its place empty
+    });
+    return () => {
+      live = false;
+    };
+  }, [source.key]); // eslint-disable-line react-hooks/exhaustive-deps
+  return url ? <img src={url} {...rest} /> : <span style={{ display: 'inline-block', ...rest.style }} />;
+}

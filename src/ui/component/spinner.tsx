@@ -1,0 +1,29 @@
+import './spinner.css';
+
+/** A circular progress indicator (material look), light enough for the first screen. */
+export function Spinner({
+  size = 36,
+  stroke = 4,
+  color = 'currentColor',
+  label = 'Memuat',
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+  label?: string;
+}) {
+  const r = 22 - stroke / 2;
+  return (
+    <svg
+      className="tv-spinner"
+      role="progressbar"
+      aria-label={label}
+      width={size}
+      height={size}
+      viewBox="0 0 44 44"
+      style={{ color }}
+    >
+      <circle cx="22" cy="22" r={r} fill="none" stroke="currentColor" strokeWidth={(stroke * 44) / size} />
+    </svg>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { App } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { navigator, NavigatorHost, type RouteLoader } from '../utils/navigator';
+import { device } from '../platform/device';
+import { isNative } from '../platform/native';
+
+interface Dismissable extends Element {
+  dismiss?: () => Promise<boolean>;
+}
+
+/** The back action: an open toolkit overlay (a select's list) first, then the navigator. */
+export function handleBack(): void {
+  const overlay = document.querySelector<Dismissable>(
+    'ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden)',
+  );
+  if (overlay?.dismiss) {
+    void overlay.dismiss();
+    return;
+  }
+  navigator.back(() => void device.exitApp());
+}
+
+/** The root: portrait, the route table and the back action. */
+export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
+  if (isNative()) void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+
+  useEffect(() => {
+    navigator.registerRoutes(routes);
+    if (navigator.stack().length === 0) void navigator.pushNamed('/splashscreen', { transition: 'none' });
+    document.addEventListener('backbutton', handleBack);
+    // A listener claims the button from the web view's own history; the device then also fires
+    // the document 'backbutton' event, which is the one path handled (browser tests use it too).
+    const native = isNative() ? App.addListener('backButton', () => undefined) : undefined;
+    return () => {
+      document.removeEventListener('backbutton', handleBack);
+      void native?.then((h) => h.remove());
+    };
+  }, [routes]);
+
+  return (
+    <div className="tv-app ion-page-root">
+      <NavigatorHost />
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Singleton } from '../../utils/singleton';
+import { settings } from '../../utils/settings';
+import './layouts.css';
+
+export function Header({ title }: { title: string }) {
+  return (
+    <div className="tv-header">
+      <div style={{ height: 35 }} />
+      <div className="tv-header-logo">
+        <img src="assets/appimages/logo_mirelo.png" alt="" />
+      </div>
+      <div className="tv-header-title">{title}</div>
+    </div>
+  );
+}
+
+/** The frame of the screens before login: dark blue page, logo, title, version line. */
+export function IntroLayout({ child, title }: { child: ReactNode; title?: string }) {
+  const version = Singleton.instance?.packageInfo?.version;
+  return (
+    <div className="tv-intro">
+      <div className="tv-intro-header">
+        <Header title={title ?? 'Selamat Datang Pada Tarvelo'} />
+      </div>
+      <div className="tv-intro-child">{child}</div>
+      <div className="tv-intro-footer">
+        <div>{settings.rightsNotice}</div>
+        <div>{'Versi ' + (version ?? '')}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { numberFormat } from './helper';
+import { filterInput, validateField } from './form-helper';
+
+describe('numberFormat', () => {
+  it.each([
+    ['999', '999'],
+    ['1000', '1.000,-'],
+    ['1234', '1.234,-'],
+    ['12345', '12.345,-'],
+    ['100000', '100.000,-'],
+    ['750000', '750.000,-'],
+    ['1234567', '1.234.567,-'],
+    ['5000000', '5.000.000,-'],
+  ])('%s → %s', (input, out) => expect(numberFormat(input)).toBe(out));
+});
+
+describe('field input rules', () => {
+  it.each([
+    ['12.34', 'number', 50, '1234'],
+    ['3174-0115 0590.0001xyz', 'number', 16, '3174011505900001'],
+    ['31740115059000019999', 'number', 16, '3174011505900001'],
+    ['a.b', 'text', 50, 'a.b'],
+    ['+62 812', 'phone', 50, '+62 812'],
+  ] as const)('%j on the %s keyboard (max %d) stores %j', (text, kb, max, out) =>
+    expect(filterInput(text, kb, max)).toBe(out),
+  );
+
+  it('uses the given validator in place of the empty test', () => {
+    expect(validateField('', undefined, 'kosong')).toBe('kosong');
+    expect(validateField('', undefined, '')).toBe('');
+    expect(validateField('x', undefined, 'kosong')).toBeNull();
+    expect(validateField('', () => null, 'kosong')).toBeNull();
+    expect(validateField('abc', (v) => (v.length < 5 ? 'pendek' : null), 'kosong')).toBe('pendek');
+  });
+});
