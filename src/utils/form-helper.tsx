@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../ui/component/icon';
 import './form-helper.css';
 
 export type Keyboard = 'text' | 'number' | 'phone';
@@ -135,7 +135,7 @@ export function TextField({
   if (variant === 'plain') return field;
   return (
     <div className="tv-field-row">
-      <div className="tv-field-icon">{icon ? <IonIcon icon={icon} /> : null}</div>
+      <div className="tv-field-icon">{icon ? <Icon icon={icon} size={24} color="#fff" /> : null}</div>
       {field}
     </div>
   );

@@ -1,4 +1,6 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="menu/list_bank_route" />;
+import { ListBank } from './list_bank';
+
+/** "/list-bank": the bank choice as the home menu opens it. */
+export default function ListBankRoute() {
+  return <ListBank isEdit={false} />;
 }

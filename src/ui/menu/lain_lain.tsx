@@ -1,0 +1,5 @@
+// Placeholder until this screen lands.
+export function LainLain() {
+  return <div data-placeholder="LainLain" />;
+}
+export default LainLain;

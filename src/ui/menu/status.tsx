@@ -1,0 +1,5 @@
+// Placeholder until this screen lands.
+export function Status() {
+  return <div data-placeholder="Status" />;
+}
+export default Status;

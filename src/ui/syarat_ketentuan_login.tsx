@@ -1,0 +1,5 @@
+// Placeholder until this screen lands.
+export function SyaratKetentuanLogin() {
+  return <div data-placeholder="SyaratKetentuanLogin" />;
+}
+export default SyaratKetentuanLogin;
