@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,
+      manifest: true,
       target: 'es2022',
     },
   };

@@ -106,7 +106,8 @@ function decodeGif(gif: Uint8Array): Decoded {
     expect(b).toBe(0x2c);
     if (pendingClear) {
       const r = pendingClear;
-      for (let y = r.y; y < r.y + r.h; y++) canvas.fill(0, (y * width + r.x) * 4, (y * width + r.x + r.w) * 4);
+      for (let y = r.y; y < r.y + r.h; y++)
+        canvas.fill(0, (y * width + r.x) * 4, (y * width + r.x + r.w) * 4);
       pendingClear = null;
     }
     const rect = { x: u16(p), y: u16(p + 2), w: u16(p + 4), h: u16(p + 6) };
@@ -139,11 +140,19 @@ describe('lzwEncode', () => {
   const rnd = seeded(7);
   it.each([
     ['random 2-bit', 2, Array.from({ length: 5000 }, () => Math.floor(rnd() * 4))],
-    ['random 6-bit, long enough to fill the table twice', 6, Array.from({ length: 40000 }, () => Math.floor(rnd() * 64))],
+    [
+      'random 6-bit, long enough to fill the table twice',
+      6,
+      Array.from({ length: 40000 }, () => Math.floor(rnd() * 64)),
+    ],
     ['random 8-bit', 8, Array.from({ length: 20000 }, () => Math.floor(rnd() * 256))],
     ['one long run', 6, Array.from({ length: 100000 }, () => 5)],
     ['single pixel', 6, [3]],
-    ['repeating pattern (code == next case)', 4, Array.from({ length: 3000 }, (_, i) => (i % 7 < 3 ? 1 : i % 3))],
+    [
+      'repeating pattern (code == next case)',
+      4,
+      Array.from({ length: 3000 }, (_, i) => (i % 7 < 3 ? 1 : i % 3)),
+    ],
   ])('round-trips %s', (_name, minCodeSize, values) => {
     const enc = lzwEncode(Uint8Array.from(values), minCodeSize);
     expect(lzwDecode(enc, minCodeSize)).toEqual(values);
@@ -199,7 +208,10 @@ describe('encodeGif', () => {
   it.each([
     ['no frames', () => encodeGif(4, 4, [])],
     ['a frame of the wrong size', () => encodeGif(4, 4, [{ rgba: new Uint8Array(10), delayMs: 10 }])],
-    ['a palette size that is not a power of two', () => encodeGif(1, 1, [{ rgba: new Uint8Array(4), delayMs: 1 }], { colors: 48 })],
+    [
+      'a palette size that is not a power of two',
+      () => encodeGif(1, 1, [{ rgba: new Uint8Array(4), delayMs: 1 }], { colors: 48 }),
+    ],
   ])('rejects %s', (_name, run) => {
     expect(run).toThrow();
   });

@@ -125,7 +125,8 @@ export function buildPalette(frames: GifFrame[], colors = 64, keyColors: number[
   if (keys.length > colors - 1) throw new Error('too many key colours for the palette');
   const hist = buildHistogram(frames);
   // Buckets that a key colour already represents need no slot of their own.
-  for (const k of keys) hist.delete((((k >> 16) >> 3) << 10) | ((((k >> 8) & 0xff) >> 3) << 5) | ((k & 0xff) >> 3));
+  for (const k of keys)
+    hist.delete((((k >> 16) >> 3) << 10) | ((((k >> 8) & 0xff) >> 3) << 5) | ((k & 0xff) >> 3));
   const cut = medianCut([...hist.values()], colors - 1 - keys.length);
   const rgb: [number, number, number][] = [
     ...keys.map((k): [number, number, number] => [k >> 16, (k >> 8) & 0xff, k & 0xff]),
@@ -260,7 +261,12 @@ interface Rect {
   h: number;
 }
 
-export function encodeGif(width: number, height: number, frames: GifFrame[], opts: GifOptions = {}): Uint8Array {
+export function encodeGif(
+  width: number,
+  height: number,
+  frames: GifFrame[],
+  opts: GifOptions = {},
+): Uint8Array {
   if (frames.length === 0) throw new Error('a GIF needs at least one frame');
   for (const f of frames) {
     if (f.rgba.length !== width * height * 4) throw new Error('frame size does not match the canvas');

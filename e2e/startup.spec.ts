@@ -1,0 +1,66 @@
+import { test, expect, top, recordRequests, pressBack } from './fixtures';
+
+const welcome = '[data-top="true"][data-route="/"]';
+
+test('first start fetches and stores a token, then the splash opens the welcome screen', async ({ page, service }) => {
+  const sent = recordRequests(page);
+  await page.goto(service.url + '/');
+  await expect(page.locator(welcome)).toBeVisible();
+  await expect(top(page).getByText('Selamat Datang Pada Tarvelo')).toBeVisible();
+  expect(sent.filter((r) => r.segment === 'getaccessid')).toHaveLength(1);
+  expect(sent[0]!.body.coordinate).toBe('-6.2,106.8');
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  expect(token).toBeTruthy();
+  // the splash stays below the welcome screen and stays put when shown again
+  await pressBack(page);
+  await expect(page.locator('[data-top="true"][data-route="/splashscreen"]')).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.locator('[data-top="true"][data-route="/splashscreen"]')).toBeVisible();
+  expect(sent).toHaveLength(1);
+});
+
+test('a start with a stored token asks for none', async ({ page, service }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'token-lama'));
+  const sent = recordRequests(page);
+  await page.goto(service.url + '/');
+  await expect(page.locator(welcome)).toBeVisible();
+  expect(sent.map((r) => r.segment)).not.toContain('getaccessid');
+});
+
+test('an unreadable stored record is dropped and the start goes on', async ({ page, service }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.user', '{"nama": 5}');
+    }
+  });
+  await page.goto(service.url + '/');
+  await expect(page.locator(welcome)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+});
+
+test.describe('without location access', () => {
+  test.use({ permissions: [] });
+
+  test('the splash says why and a retry goes on once location is allowed', async ({ page, context, service }) => {
+    const sent = recordRequests(page);
+    await page.goto(service.url + '/');
+    const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
+    await expect(splash.getByRole('alert')).toContainText('Izinkan akses lokasi');
+    expect(sent).toHaveLength(0);
+    await context.grantPermissions(['geolocation']);
+    await splash.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(page.locator(welcome)).toBeVisible();
+    expect(sent.map((r) => r.segment)).toEqual(['getaccessid']);
+  });
+});
+
+test('no connection at the first start shows the connection text, and a retry succeeds', async ({ page, service }) => {
+  await page.route('**/tarvelo_services/getaccessid', (route) => route.abort('connectionrefused'));
+  await page.goto(service.url + '/');
+  const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
+  await expect(splash.getByRole('alert')).toHaveText(/Tidak dapat terhubung ke server/);
+  await page.unroute('**/tarvelo_services/getaccessid');
+  await splash.getByRole('button', { name: 'Coba Lagi' }).click();
+  await expect(page.locator(welcome)).toBeVisible();
+});
