@@ -36,7 +36,7 @@ function freshState(prefs = new MemoryPrefs()): Singleton {
   const s = new Singleton();
   s.prefs = prefs;
   s.androidid = 'a1b2c3d4e5f60718';
-  Singleton.use(s);
+  Singleton.replaceForTests(s);
   return s;
 }
 

@@ -21,7 +21,7 @@ export class Singleton {
   }
 
   /** For tests: a state filled by hand. */
-  static use(state: Singleton | undefined): void {
+  static replaceForTests(state: Singleton | undefined): void {
     Singleton._instance = state;
     Singleton.filling = undefined;
   }
