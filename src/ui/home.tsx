@@ -1,4 +1,110 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="home" />;
+import { lazy, useReducer, useRef } from 'react';
+import { ellipsisHorizontal, home, logOut } from 'ionicons/icons';
+import { ContentArea, MainLayout } from './part/main_layout';
+import { MenuTitle } from './part/menu_title';
+import { MenuGrid, type GridTile } from './menu_grid';
+import { showAlert } from './component/dialogs';
+import { navigator, usePage } from '../utils/navigator';
+import { Singleton } from '../utils/singleton';
+
+const LokasiIdaman = lazy(() => import('./menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })));
+const LokasiRumah = lazy(() => import('./menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
+const Status = lazy(() => import('./menu/status').then((m) => ({ default: m.Status })));
+const LainLain = lazy(() => import('./menu/lain_lain').then((m) => ({ default: m.LainLain })));
+
+export const NOTICES = {
+  A: 'Anda harus memilih lokasi rumah idaman anda terlebih dahulu.',
+  B: 'Anda harus mengisi lokasi rumah pilihan terlebih dahulu.',
+  C: 'Anda harus mengisi lokasi bank pilihan terlebih dahulu.',
+} as const;
+
+function currentStep(): number {
+  return Singleton.instance?.user?.step ?? 0;
 }
+
+/** Ends the session: the stored record goes, the welcome screen replaces Home. */
+function endSession(): void {
+  const prefs = Singleton.instance?.prefs;
+  // Not awaited: the route change must not wait for the store.
+  void prefs?.remove('user').catch(() => undefined);
+  void prefs?.setBool('loged_in', false).catch(() => undefined);
+  void navigator.pushReplacementNamed('/');
+}
+
+/** The main menu: the steps of an application, gated by how far the applicant has come. */
+export function Home() {
+  const page = usePage();
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  // One screen at a time: a second tap while one is opening does nothing.
+  const opening = useRef(false);
+  const user = Singleton.instance?.user;
+  const step = user?.step ?? 0;
+
+  async function open(show: () => Promise<unknown>): Promise<void> {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await show();
+    } finally {
+      opening.current = false;
+      refresh();
+    }
+  }
+
+  function gated(minStep: number, notice: string, show: () => Promise<unknown>): () => void {
+    return () => {
+      if (currentStep() < minStep) {
+        void showAlert(page, { title: 'Perhatian', content: notice, button: 'Tutup', dismissible: true });
+        return;
+      }
+      void open(show);
+    };
+  }
+
+  const tiles: GridTile[] = [
+    {
+      label: 'Lokasi Rumah Idaman Anda',
+      icon: home,
+      onTap: () => void open(() => navigator.push(<LokasiIdaman isEdit={false} />, { name: 'LokasiIdaman' })),
+    },
+    {
+      label: 'Perumahan Sekitar Rumah Idaman',
+      icon: home,
+      isActive: step >= 1,
+      onTap: gated(1, NOTICES.A, () => navigator.push(<LokasiRumah mode={0} />, { name: 'LokasiRumah' })),
+    },
+    {
+      label: 'Pilih Bank Pelaksana KPR Subsidi',
+      icon: home,
+      isActive: step >= 2,
+      onTap: gated(2, NOTICES.B, () => navigator.pushNamed('/list-bank')),
+    },
+    {
+      label: 'Cek Status Pengajuan KPR',
+      icon: home,
+      isActive: step >= 3,
+      onTap: gated(3, NOTICES.C, () => navigator.push(<Status />, { name: 'Status' })),
+    },
+    {
+      label: 'Lain-lain',
+      icon: ellipsisHorizontal,
+      onTap: () => void open(() => navigator.push(<LainLain />, { name: 'LainLain', transition: 'fade' })),
+    },
+    { label: 'Keluar', icon: logOut, onTap: endSession },
+  ];
+
+  return (
+    <MainLayout
+      user={user}
+      headerFlex={3}
+      child={
+        <ContentArea flex={5}>
+          <MenuTitle title="Menu Utama" />
+          <MenuGrid tiles={tiles} />
+        </ContentArea>
+      }
+    />
+  );
+}
+
+export default Home;

@@ -1,4 +1,43 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="intro" />;
+import { lazy } from 'react';
+import { IntroLayout } from './part/intro_layout';
+import { navigator } from '../utils/navigator';
+import './intro.css';
+
+const KelvandorWebview = lazy(() =>
+  import('./webview-component/kelvandor_webview').then((m) => ({ default: m.KelvandorWebview })),
+);
+
+/** The welcome screen: log in, register, or look at the Kelvandor site. */
+export function IntroScreen() {
+  return (
+    <IntroLayout
+      child={
+        <div className="tv-intro-menu">
+          <img className="tv-intro-logo" src="assets/appimages/Tarvelo-logo.gif" width={200} alt="Tarvelo" />
+          <button
+            className="tv-yellow-button tv-intro-button"
+            onClick={() => void navigator.pushNamed('/login')}
+          >
+            Masuk
+          </button>
+          <div style={{ height: 15, flex: '0 0 auto' }} />
+          <button
+            className="tv-yellow-button tv-intro-button"
+            onClick={() => void navigator.pushNamed('/register')}
+          >
+            Daftar
+          </button>
+          <div style={{ height: 'calc(100vh / 30)', flex: '0 0 auto' }} />
+          <button
+            className="tv-yellow-button tv-intro-button"
+            onClick={() => void navigator.push(<KelvandorWebview />, { name: 'KelvandorWebview' })}
+          >
+            Kelvandor
+          </button>
+        </div>
+      }
+    />
+  );
 }
+
+export default IntroScreen;

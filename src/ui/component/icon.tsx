@@ -1,5 +1,18 @@
 import type { CSSProperties } from 'react';
 
+// Outline icons draw their lines through the icon element's stylesheet classes; drawn as a mask
+// they need those rules inline, or the shapes come out filled. ('#' would end a data address.)
+const STROKE_RULES: [RegExp, string][] = [
+  [/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'"],
+  [/class='ionicon-fill-none'/g, "fill='none' stroke='black'"],
+  [/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'"],
+];
+
+/** The icon's data address with its stroke rules written into it. */
+export function strokeIcon(icon: string): string {
+  return STROKE_RULES.reduce((s, [re, to]) => s.replace(re, to), icon);
+}
+
 /**
  * An ionicons picture ("ionicons/icons" exports SVG data URLs) drawn in a colour through a CSS
  * mask, so screens need not load the toolkit's icon element.
@@ -17,7 +30,7 @@ export function Icon({
   style?: CSSProperties;
   label?: string;
 }) {
-  const mask = `url("${icon}") center / contain no-repeat`;
+  const mask = `url("${strokeIcon(icon)}") center / contain no-repeat`;
   return (
     <span
       role={label ? 'img' : undefined}

@@ -1,4 +1,108 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="login/login_form" />;
+import { lazy, useReducer, useRef } from 'react';
+import { key, person } from 'ionicons/icons';
+import { IntroLayout } from '../part/intro_layout';
+import { Spinner } from '../component/spinner';
+import { showAlert } from '../component/dialogs';
+import { Form, formText, useFormKey } from '../../utils/form-helper';
+import { navigator, usePage } from '../../utils/navigator';
+import { login } from '../../utils/services';
+import { Singleton } from '../../utils/singleton';
+import { User } from '../../models/user';
+import './login_form.css';
+
+const DataLupaPassword = lazy(() =>
+  import('./data_lupa_password').then((m) => ({ default: m.DataLupaPassword })),
+);
+
+export const UNREADABLE_ACCOUNT = 'Data akun tidak dapat dibaca. Silahkan coba lagi.';
+const LOGIN_FAILED = 'Masuk gagal. Silahkan coba lagi.';
+
+/** Login with the card number and the password. */
+export function LoginForm() {
+  const page = usePage();
+  const formKey = useFormKey();
+  const map = useRef({ ktp: '', password: '' }).current;
+  const busy = useRef(false);
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+
+  function setBusy(value: boolean): void {
+    busy.current = value;
+    refresh();
+  }
+
+  function showMessage(text: string): void {
+    void showAlert(page, { content: text, dismissible: true });
+  }
+
+  async function submit(): Promise<void> {
+    if (busy.current || !formKey.validate()) return;
+    setBusy(true);
+    const result = await login(map);
+    // The applicant went back while waiting: that login is abandoned.
+    if (page.isRemoved) return;
+    if (result.rc === '00') {
+      let user: User;
+      try {
+        user = User.fromJson(result);
+      } catch {
+        setBusy(false);
+        showMessage(UNREADABLE_ACCOUNT);
+        return;
+      }
+      Singleton.instance!.user = user;
+      void navigator.pushNamedAndRemoveUntil('/home', null);
+      return;
+    }
+    setBusy(false);
+    const reason =
+      typeof result.err_desc === 'string' && result.err_desc !== '' ? result.err_desc : LOGIN_FAILED;
+    showMessage(reason);
+  }
+
+  return (
+    <>
+      <IntroLayout
+        title="Masuk"
+        child={
+          <Form formKey={formKey} className="tv-login-form">
+            {formText(map, person, 'ktp', 'Nomor KTP', {
+              keyboard: 'number',
+              maxLength: 16,
+              emptyMessage: 'Silahkan masukan nomor KTP',
+            })}
+            {formText(map, key, 'password', 'Kata sandi', {
+              obscure: true,
+              maxLength: 50,
+              emptyMessage: 'Silahkan masukan nama password',
+            })}
+            <div className="tv-login-actions">
+              <div style={{ width: 10 }} />
+              <button
+                type="button"
+                className="tv-login-forgot"
+                onClick={() => void navigator.push(<DataLupaPassword />, { name: 'DataLupaPassword' })}
+              >
+                Lupa Password ?
+              </button>
+              <button
+                type="button"
+                className="tv-yellow-button tv-login-submit"
+                onClick={() => void submit()}
+              >
+                Masuk
+              </button>
+            </div>
+          </Form>
+        }
+      />
+      {busy.current ? (
+        <div className="tv-veil tv-login-busy" aria-busy="true" data-testid="login-busy">
+          <Spinner size={36} color="#2196f3" />
+          <div style={{ height: 10 }} />
+        </div>
+      ) : null}
+    </>
+  );
 }
+
+export default LoginForm;
