@@ -5,6 +5,7 @@ import { Singleton } from '../utils/singleton';
 import { navigator } from '../utils/navigator';
 import { location } from '../platform/location';
 import { isNative } from '../platform/native';
+import { appSettings } from '../platform/app_settings';
 import { CONNECT_FAILED, type TokenFailure } from '../utils/services';
 import './loading.css';
 
@@ -66,6 +67,11 @@ export default function LoadingScreen() {
           <button className="tv-yellow-button" disabled={retrying} onClick={() => void retry()}>
             {retrying ? <Spinner size={20} color="#000" /> : 'Coba Lagi'}
           </button>
+          {problem === 'position' && isNative() ? (
+            <button className="tv-splash-link" onClick={() => void appSettings.open()}>
+              Buka pengaturan
+            </button>
+          ) : null}
         </div>
       )}
     </div>
