@@ -1,5 +1,197 @@
-// Placeholder until this screen lands.
+import { useReducer, useRef, useState } from 'react';
+import { usePage, usePageVisibility } from '../../utils/navigator';
+import { cekStatus, verifikasi } from '../../utils/services';
+import { Singleton } from '../../utils/singleton';
+import { AlertDialog, showAlert } from '../component/dialogs';
+import { Spinner } from '../component/spinner';
+import { ContentArea, MainLayout } from '../part/main_layout';
+import { MenuTitle } from '../part/menu_title';
+import { DESCRIPTIONS } from './status-desc/descriptions';
+import { StatusPath } from './status-desc/status_path';
+import {
+  actionFor,
+  buttonLabel,
+  circleView,
+  DISC_COLOURS,
+  FINAL_STAGE,
+  statusCheckOutcome,
+  verificationOutcome,
+  type Outcome,
+} from './status_table';
+import './status.css';
+
+const NPWP_NOTICE =
+  'Anda belum memasukkan NPWP. Harap memasukkan no NPWP terlebih dahulu sebelum melakukan cek status';
+
+/** Where the applicant's mortgage application stands, with verification and the status check. */
 export function Status() {
-  return <div data-placeholder="Status" />;
+  const page = usePage();
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  const [openDesc, setOpenDesc] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  // The ref admits one request even when two taps land before the button re-renders disabled.
+  const busyRef = useRef(false);
+  const user = Singleton.instance?.user;
+  const code = user?.status ?? 1;
+
+  // The record may change while another screen is on top (the NPWP editor).
+  usePageVisibility((visible) => {
+    if (visible) refresh();
+  });
+
+  function setBusyFlag(value: boolean): void {
+    busyRef.current = value;
+    setBusy(value);
+  }
+
+  function dialogNPWP(): void {
+    void page.showDialog(
+      (close) => (
+        <AlertDialog
+          content={
+            <div className="tv-npwp-dialog">
+              <div className="tv-npwp-text">{NPWP_NOTICE}</div>
+              <div style={{ height: 10 }} />
+              {/* Opens the profile editor (fromStatus) once it exists; until then only closes. */}
+              <button type="button" className="tv-raised-button tv-npwp-button" onClick={() => close()}>
+                Masukan NPWP
+              </button>
+            </div>
+          }
+        />
+      ),
+      { dismissible: true },
+    );
+  }
+
+  function show(outcome: Outcome): void {
+    if (!outcome.dialog) return;
+    // Shows nothing once this screen is closed; the stage code above is kept all the same.
+    void showAlert(page, { title: outcome.dialog.title, content: outcome.dialog.message, button: 'Tutup' });
+  }
+
+  async function ajukanVerifikasi(): Promise<void> {
+    const u = Singleton.instance?.user;
+    if (!u) return;
+    u.status = 2;
+    refresh();
+    if (!u.npwp) return dialogNPWP();
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    const outcome = verificationOutcome(await verifikasi());
+    setBusyFlag(false);
+    if (outcome.stage !== undefined) u.status = outcome.stage;
+    refresh();
+    show(outcome);
+  }
+
+  async function cekStatusPengajuan(): Promise<void> {
+    const u = Singleton.instance?.user;
+    if (!u) return;
+    if (!u.npwp) return dialogNPWP();
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    const asked = u.status;
+    const outcome = statusCheckOutcome(asked, await cekStatus());
+    setBusyFlag(false);
+    if (outcome.stage !== undefined) u.status = outcome.stage;
+    refresh();
+    show(outcome);
+  }
+
+  function buildButton() {
+    if (busy) {
+      return (
+        <button type="button" className="tv-yellow-button tv-status-button" disabled>
+          <Spinner size={20} stroke={4} color="#0168ab" />
+        </button>
+      );
+    }
+    const verify = actionFor(code) === 'verifikasi';
+    return (
+      <button
+        type="button"
+        className="tv-yellow-button tv-status-button"
+        onClick={() => void (verify ? ajukanVerifikasi() : cekStatusPengajuan())}
+      >
+        {buttonLabel(code)}
+      </button>
+    );
+  }
+
+  function buildCircle(number: number) {
+    const view = circleView(code, number);
+    const keadaan = !view.active ? 'biasa' : view.colour === 'red' ? 'gagal' : 'aktif';
+    return (
+      <button
+        type="button"
+        key={number}
+        className="tv-status-circle"
+        data-keadaan={keadaan}
+        aria-label={`Tahap ${number}: ${view.label}`}
+        onClick={() => setOpenDesc(number)}
+      >
+        <span className="tv-status-circle-label">{view.label}</span>
+        <span className="tv-status-circle-disc" style={{ background: DISC_COLOURS[view.colour] }}>
+          {number}
+        </span>
+      </button>
+    );
+  }
+
+  function buildFinal() {
+    const done = code === FINAL_STAGE;
+    return (
+      <button
+        type="button"
+        className="tv-status-final"
+        aria-label="Tahap akhir"
+        onClick={() => setOpenDesc(7)}
+      >
+        <span className="tv-status-final-gap" />
+        <img
+          className="tv-status-final-logo"
+          src={done ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.jpg'}
+          alt="Logo Tarvelo"
+        />
+        {done ? (
+          <span className="tv-status-final-text">
+            <span>Selamat Pengajuan KPR Amarvasti Anda Berhasil.</span>
+            <span>Anda dapat segera menempati Rumah Amarvasti.</span>
+          </span>
+        ) : null}
+      </button>
+    );
+  }
+
+  const Desc = openDesc === null ? null : DESCRIPTIONS[openDesc - 1];
+
+  return (
+    <MainLayout
+      user={user}
+      headerFlex={2}
+      child={
+        <ContentArea flex={8} background="rgba(255, 255, 255, 0.6)">
+          <div className="tv-status-main">
+            <MenuTitle title="Status Pengajuan KPR Anda" />
+            <div className="tv-status-action">{buildButton()}</div>
+            <div className="tv-status-area">
+              <div className="tv-status-stack">
+                <StatusPath />
+                <div className="tv-status-column">
+                  <div className="tv-status-row">{[1, 2, 3].map(buildCircle)}</div>
+                  <div className="tv-status-row-gap" />
+                  <div className="tv-status-row">{[6, 5, 4].map(buildCircle)}</div>
+                  {buildFinal()}
+                </div>
+              </div>
+            </div>
+          </div>
+          {Desc ? <Desc closeModal={() => setOpenDesc(null)} /> : null}
+        </ContentArea>
+      }
+    />
+  );
 }
+
 export default Status;

@@ -1,0 +1,105 @@
+// What the status screen shows for an applicant's stage code, and how it reads the service's answers.
+import type { ResultMap } from '../../utils/services';
+
+export type DiscColour = 'blue' | 'green' | 'red';
+
+export const DISC_COLOURS: Record<DiscColour, string> = {
+  blue: '#0168AB',
+  green: '#4CAF50',
+  red: '#F44336',
+};
+
+/** Labels of circles 1 to 6, shown whenever a circle is not a failed stage. */
+export const STAGE_LABELS = [
+  'Terdaftar',
+  'Proses Pengajuan Subsidi Checking',
+  'Lolos Subsidi Checking',
+  'Proses Pengajuan Verifikasi Bank',
+  'Lolos Verifikasi Bank',
+  'Proses Pengajuan Dana oleh Bank',
+] as const;
+
+/** Codes 11 and 12 are the failures at stage 3 and stage 5. */
+const FAILED_AT: Record<number, number> = { 11: 3, 12: 5 };
+const FAILURE_LABELS: Record<number, string> = {
+  3: 'Tidak lolos subsidi checking',
+  5: 'Tidak Lolos Verifikasi Bank',
+};
+
+export const FINAL_STAGE = 7;
+
+export interface CircleView {
+  /** 1 to 6. */
+  number: number;
+  active: boolean;
+  colour: DiscColour;
+  label: string;
+}
+
+/** The circle that marks the current stage, or null (also for unknown codes and the final stage). */
+export function activeCircle(code: number): number | null {
+  if (code >= 1 && code <= 6) return code;
+  return FAILED_AT[code] ?? null;
+}
+
+export function circleView(code: number, number: number): CircleView {
+  const active = activeCircle(code) === number;
+  const failed = active && code >= 11;
+  return {
+    number,
+    active,
+    colour: !active ? 'blue' : failed ? 'red' : 'green',
+    label: failed ? (FAILURE_LABELS[number] ?? '') : STAGE_LABELS[number - 1]!,
+  };
+}
+
+export type StatusAction = 'verifikasi' | 'cekStatus';
+
+/** Before submission (codes 0 to 2) the screen offers verification, afterwards the status check. */
+export function actionFor(code: number): StatusAction {
+  return code >= 0 && code <= 2 ? 'verifikasi' : 'cekStatus';
+}
+
+export function buttonLabel(code: number): string {
+  return actionFor(code) === 'verifikasi' ? 'Ajukan Proses Verifikasi' : 'Cek Status';
+}
+
+// ---------------------------------------------------------------- answers
+
+/** The stage code an answer carries, or undefined when it has none we can trust. */
+export function stageOf(result: ResultMap): number | undefined {
+  const v = result['status'];
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v !== 'string' || !/^\s*[+-]?\d{1,9}\s*$/.test(v)) return undefined;
+  return Number.parseInt(v.trim(), 10);
+}
+
+function message(result: ResultMap, key: string): string {
+  const v = result[key];
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' ? String(v) : '';
+}
+
+export interface Outcome {
+  /** The new stage code, or undefined to keep the current one. */
+  stage: number | undefined;
+  /** The dialog to show, or undefined for none. */
+  dialog?: { title: string; message: string };
+}
+
+export function verificationOutcome(result: ResultMap): Outcome {
+  if (result.rc === '00') return { stage: 3 };
+  return {
+    stage: stageOf(result),
+    dialog: { title: 'Verifikasi gagal !', message: message(result, 'err_desc') },
+  };
+}
+
+/** `asked` is the stage code the request was sent for (11 asks why verification failed). */
+export function statusCheckOutcome(asked: number, result: ResultMap): Outcome {
+  if (asked === 11)
+    return { stage: undefined, dialog: { title: 'Status', message: message(result, 'status_ket') } };
+  if (result.rc !== '00')
+    return { stage: undefined, dialog: { title: 'Status', message: message(result, 'err_desc') } };
+  return { stage: stageOf(result), dialog: { title: 'Status', message: message(result, 'status_ket') } };
+}
