@@ -134,10 +134,11 @@ test.describe('status screen: stage codes', () => {
         d.getBoundingClientRect(),
       );
       // discs in DOM order: 1, 2, 3, 6, 5, 4; sample the row between the first two discs of each row
-      return [
+      const pairs: [DOMRect, DOMRect][] = [
         [discs[0]!, discs[1]!],
         [discs[3]!, discs[4]!],
-      ].map(([a, b]) => {
+      ];
+      return pairs.map(([a, b]) => {
         const y = a.top + a.height / 2 - box.top;
         const x0 = Math.ceil(a.right - box.left) + 1;
         const x1 = Math.floor(b.left - box.left) - 1;
