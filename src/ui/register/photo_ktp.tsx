@@ -1,4 +1,21 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="register/photo_ktp" />;
+import { lazy } from 'react';
+import { navigator } from '../../utils/navigator';
+import { CameraScreen } from './camera_screen';
+
+const DisplayKtpPicture = lazy(() =>
+  import('./display_picture').then((m) => ({ default: m.DisplayKtpPicture })),
+);
+
+/** The identity card alone, on the back camera. */
+export default function PhotoKtp() {
+  return (
+    <CameraScreen
+      kind="ktp"
+      title="Ambil Foto KTP"
+      backArrow
+      onCaptured={(path) =>
+        void navigator.push(<DisplayKtpPicture path={path} />, { name: 'DisplayKtpPicture' })
+      }
+    />
+  );
 }

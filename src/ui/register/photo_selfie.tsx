@@ -1,4 +1,21 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="register/photo_selfie" />;
+import { lazy } from 'react';
+import { navigator } from '../../utils/navigator';
+import { CameraScreen } from './camera_screen';
+
+const DisplaySelfiePicture = lazy(() =>
+  import('./display_picture').then((m) => ({ default: m.DisplaySelfiePicture })),
+);
+
+/** The selfie holding the identity card, on the front camera. */
+export default function PhotoSelfie() {
+  return (
+    <CameraScreen
+      kind="selfie"
+      title="Ambil Foto Selfie dengan KTP"
+      backArrow={false}
+      onCaptured={(path) =>
+        void navigator.push(<DisplaySelfiePicture path={path} />, { name: 'DisplaySelfiePicture' })
+      }
+    />
+  );
 }

@@ -1,0 +1,261 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { camera } from 'ionicons/icons';
+import {
+  availableCameras,
+  CameraController,
+  MEDIUM_PRESET,
+  type CameraDescription,
+} from '../../platform/camera';
+import { appSettings } from '../../platform/app_settings';
+import { localTimestamp, nowMicros, tempFiles } from '../../platform/temp_files';
+import { navigator, usePage, usePageVisibility } from '../../utils/navigator';
+import { Icon } from '../component/icon';
+import { Spinner } from '../component/spinner';
+import { cameraErrorText, NoCameraError } from './camera_errors';
+import { InvertedCircleClipper, InvertedRectClipper, type Clipper } from './clippers';
+import './camera_screen.css';
+
+/** Which camera and veil a screen uses: the selfie with the card, or the card alone. */
+export type CameraKind = 'selfie' | 'ktp';
+
+const KIND = {
+  selfie: { clipper: InvertedCircleClipper, shutterBottom: 15 },
+  ktp: { clipper: InvertedRectClipper, shutterBottom: 25 },
+} satisfies Record<CameraKind, { clipper: Clipper; shutterBottom: number }>;
+
+/** Selfie screens take the last camera of the list (the front one), card screens the first. */
+export function pickCamera(kind: CameraKind, cameras: CameraDescription[]): CameraDescription | undefined {
+  return kind === 'selfie' ? cameras[cameras.length - 1] : cameras[0];
+}
+
+// Material's own line icons; the outline icons of ionicons draw filled through a mask.
+const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const ERROR_OUTLINE =
+  'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
+
+function PathIcon({ d, size, color }: { d: string; size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: '0 0 auto' }}>
+      <path d={d} fill={color} />
+    </svg>
+  );
+}
+
+/** The material title bar of the photo screens; the arrow pops this page. */
+export function PhotoAppBar({ title, backArrow }: { title: string; backArrow: boolean }) {
+  const page = usePage();
+  return (
+    <div className="tv-photo-appbar">
+      {backArrow ? (
+        <button
+          className="tv-photo-appbar-back"
+          aria-label="Kembali"
+          onClick={() => {
+            // a second tap must not close the page below as well
+            if (page.isVisible) navigator.pop();
+          }}
+        >
+          <PathIcon d={ARROW_BACK} size={24} color="#fff" />
+        </button>
+      ) : null}
+      <h1 className="tv-photo-appbar-title">{title}</h1>
+    </div>
+  );
+}
+
+/**
+ * The camera of one screen: started when the screen opens and again on request, released when
+ * the screen closes or another page covers it, and opened again when it is shown.
+ */
+function useCamera(kind: CameraKind) {
+  const [controller, setController] = useState<CameraController | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const current = useRef<CameraController | undefined>(undefined);
+  const errorRef = useRef<string | undefined>(undefined);
+  // each start-up and release bumps this, so a late answer of an older start-up is dropped
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  const release = useCallback(() => {
+    generation.current++;
+    const c = current.current;
+    current.current = undefined;
+    if (mounted.current) setController(undefined);
+    void c?.dispose();
+  }, []);
+
+  const initialize = useCallback(async () => {
+    release();
+    const gen = generation.current;
+    errorRef.current = undefined;
+    setError(undefined);
+    let c: CameraController | undefined;
+    try {
+      const desc = pickCamera(kind, await availableCameras());
+      if (gen !== generation.current) return;
+      if (!desc) throw new NoCameraError();
+      c = new CameraController(desc, MEDIUM_PRESET, { enableAudio: false });
+      current.current = c;
+      setController(c);
+      await c.initialize();
+      if (gen !== generation.current) return;
+      rebuild();
+    } catch (e) {
+      if (gen !== generation.current || !mounted.current) return;
+      void c?.dispose();
+      current.current = undefined;
+      setController(undefined);
+      errorRef.current = cameraErrorText(e);
+      setError(errorRef.current);
+    }
+  }, [kind, release]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void initialize();
+    return () => {
+      mounted.current = false;
+      release();
+    };
+  }, [initialize, release]);
+
+  usePageVisibility((visible) => {
+    if (!visible) release();
+    else if (!current.current && errorRef.current === undefined) void initialize();
+  });
+
+  return { controller, error, initialize, current };
+}
+
+function CameraPreview({ controller }: { controller: CameraController }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  const stream = controller.stream;
+  useEffect(() => {
+    const v = ref.current;
+    if (!v || !stream) return;
+    v.srcObject = stream;
+    void v.play().catch(() => undefined);
+    return () => {
+      v.srcObject = null;
+    };
+  }, [stream]);
+  // a front camera is shown as a mirror, as people expect of a selfie; the picture is not mirrored
+  const mirrored = controller.description.lensDirection === 'front';
+  return (
+    <video
+      ref={ref}
+      className={`tv-camera-preview${mirrored ? ' tv-camera-mirrored' : ''}`}
+      aria-label="Pratinjau kamera"
+      muted
+      playsInline
+      autoPlay
+    />
+  );
+}
+
+function Veil({ clipper }: { clipper: Clipper }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className="tv-camera-veil" aria-hidden="true">
+      {size && size.w > 0 && size.h > 0 ? (
+        <svg width={size.w} height={size.h} viewBox={`0 0 ${size.w} ${size.h}`}>
+          <path d={clipper.getClip(size.w, size.h).path} fill="#000" fillOpacity={0.4} fillRule="evenodd" />
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className="tv-camera-center">
+      <div className="tv-camera-box tv-camera-error" role="alert">
+        <PathIcon d={ERROR_OUTLINE} size={48} color="#f44336" />
+        <div className="tv-camera-error-title">Gagal Memuat kamera.</div>
+        <div className="tv-camera-error-text">{text}</div>
+        <button className="tv-raised-button" onClick={() => void appSettings.open()}>
+          Buka pengaturan
+        </button>
+        <button className="tv-raised-button" onClick={onRetry}>
+          Muat Ulang
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function LoadingView() {
+  return (
+    <div className="tv-camera-center">
+      <div className="tv-camera-box tv-camera-loading">
+        <Spinner size={36} color="var(--tv-cell-blue)" />
+        <div>Memuat kamera...</div>
+      </div>
+    </div>
+  );
+}
+
+export interface CameraScreenProps {
+  kind: CameraKind;
+  title: string;
+  backArrow: boolean;
+  /** Opens the next screen with the path of the captured picture. */
+  onCaptured: (path: string) => void;
+}
+
+/** A camera screen: loading, error or live view with its veil and shutter. */
+export function CameraScreen({ kind, title, backArrow, onCaptured }: CameraScreenProps) {
+  const page = usePage();
+  const { controller, error, initialize, current } = useCamera(kind);
+  const capturing = useRef(false);
+
+  async function capture(): Promise<void> {
+    const c = current.current;
+    if (!c?.isInitialized || capturing.current) return;
+    capturing.current = true;
+    try {
+      // named by the moment of the shot; the bytes are JPEG whatever the name says
+      const target = tempFiles.join(await tempFiles.directory(), `${localTimestamp(nowMicros())}.png`);
+      const shot = await c.takePicture();
+      await tempFiles.copyFile(shot, target);
+      if (!page.isVisible) return;
+      onCaptured(target);
+    } catch {
+      // a failed shot leaves the camera as it was
+    } finally {
+      capturing.current = false;
+    }
+  }
+
+  if (error !== undefined) return <ErrorView text={error} onRetry={() => void initialize()} />;
+  if (!controller?.isInitialized) return <LoadingView />;
+  const { clipper, shutterBottom } = KIND[kind];
+  return (
+    <div className="tv-camera">
+      <PhotoAppBar title={title} backArrow={backArrow} />
+      <div className="tv-camera-body">
+        <CameraPreview controller={controller} />
+        <Veil clipper={clipper} />
+        <button
+          className="tv-camera-shutter"
+          style={{ bottom: shutterBottom }}
+          aria-label="Ambil foto"
+          onClick={() => void capture()}
+        >
+          <Icon icon={camera} size={40} color="#000" />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { reencodeJpeg } from '../../platform/image_codec';
+import { tempFiles } from '../../platform/temp_files';
+import { navigator, usePage, usePageVisibility } from '../../utils/navigator';
+import { Singleton } from '../../utils/singleton';
+import { BytesImage } from '../component/blob_image';
+import { Spinner } from '../component/spinner';
+import { PhotoAppBar } from './camera_screen';
+import './display_picture.css';
+
+export const UNREADABLE_PICTURE = 'Foto tidak dapat dibaca. Silahkan ambil foto ulang.';
+
+type Picture = { bytes: Uint8Array } | { error: string } | undefined;
+
+/**
+ * The picture bytes of a captured file: read, decoded and encoded again as JPEG at quality 100
+ * with the same pixel size.
+ */
+export function usePictureBytes(path: string): Picture {
+  const [picture, setPicture] = useState<Picture>(undefined);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const bytes = await reencodeJpeg(await tempFiles.readFile(path), 100);
+        if (live) setPicture({ bytes });
+      } catch {
+        if (live) setPicture({ error: UNREADABLE_PICTURE });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return picture;
+}
+
+/** The confirmation body: the picture, "Ambil foto ulang" (back to the camera) and a next button. */
+export function PictureConfirmation({
+  title,
+  backArrow,
+  path,
+  nextLabel,
+  onNext,
+  overlay,
+}: {
+  title: string;
+  backArrow: boolean;
+  path: string;
+  nextLabel: string;
+  /** Runs with the picture bytes; the button stays inert until it settles or this page is shown again. */
+  onNext: (bytes: Uint8Array) => Promise<unknown> | void;
+  overlay?: ReactNode;
+}) {
+  const page = usePage();
+  const picture = usePictureBytes(path);
+  // a second tap while the next screen loads must not open it twice
+  const leaving = useRef(false);
+  usePageVisibility((visible) => {
+    if (visible) leaving.current = false;
+  });
+
+  const bytes = picture && 'bytes' in picture ? picture.bytes : undefined;
+  return (
+    <div className="tv-display">
+      <PhotoAppBar title={title} backArrow={backArrow} />
+      <div className="tv-display-body">
+        <div className="tv-display-picture">
+          {bytes ? (
+            <BytesImage bytes={bytes} alt={title} />
+          ) : picture && 'error' in picture ? (
+            <div className="tv-display-error" role="alert">
+              {picture.error}
+            </div>
+          ) : (
+            <Spinner size={36} color="#fff" />
+          )}
+        </div>
+        <div className="tv-display-actions">
+          <button
+            className="tv-raised-button"
+            onClick={() => {
+              if (page.isVisible) navigator.pop();
+            }}
+          >
+            Ambil foto ulang
+          </button>
+          <button
+            className="tv-raised-button"
+            disabled={!bytes}
+            onClick={() => {
+              if (!bytes || leaving.current || !page.isVisible) return;
+              leaving.current = true;
+              const pending = onNext(bytes);
+              // a handler that opens another screen is done when this page is shown again;
+              // one that works here (a save) frees the button when it settles
+              if (pending) {
+                void Promise.resolve(pending)
+                  .catch(() => undefined)
+                  .finally(() => (leaving.current = false));
+              }
+            }}
+          >
+            {nextLabel}
+          </button>
+        </div>
+      </div>
+      {overlay}
+    </div>
+  );
+}
+
+export function DisplaySelfiePicture({ path }: { path: string }) {
+  return (
+    <PictureConfirmation
+      title="Foto Selfie dengan KTP"
+      backArrow
+      path={path}
+      nextLabel="Lanjut"
+      onNext={(bytes) => {
+        const user = Singleton.instance?.user;
+        if (user) user.fotoSelfie = bytes.slice();
+        void navigator.pushNamed('/register/photo/ktp');
+      }}
+    />
+  );
+}
+
+export function DisplayKtpPicture({ path }: { path: string }) {
+  return (
+    <PictureConfirmation
+      title="Foto KTP"
+      backArrow={false}
+      path={path}
+      nextLabel="Lanjut"
+      onNext={(bytes) => {
+        const user = Singleton.instance?.user;
+        if (user) user.fotoKtp = bytes;
+        void navigator.pushNamed('/register/ringkasa');
+      }}
+    />
+  );
+}
