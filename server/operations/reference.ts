@@ -1,0 +1,99 @@
+// Reference lists (areas, banks) and the estate catalogue.
+import type { Area } from '../areas';
+import type { EstateRow } from '../db/store';
+import { RC, refuse, type Answer } from '../rc';
+import * as v from '../validate';
+import type { Call, Catalogue, Ctx } from './context';
+
+export function buildCatalogue(estates: EstateRow[]): Catalogue {
+  const districts = new Set(estates.map((e) => e.kode_kecamatan));
+  // Area codes nest: "32.01.07" lies in regency "32.01" in province "32".
+  const regencies = new Set([...districts].map((d) => d.split('.').slice(0, 2).join('.')));
+  const provinces = new Set([...districts].map((d) => d.split('.')[0]!));
+  return { realised: { provinces, regencies, districts } };
+}
+
+export function logoUrl(ctx: Ctx, kode: string): string {
+  return `${ctx.baseUrl}/tarvelo_services/logo-${kode}.png`;
+}
+
+function photoUrl(ctx: Ctx, file: string, absolute: boolean): string {
+  const url = `${ctx.baseUrl}/tarvelo_services/foto_perumahan/${file}`;
+  // Without a scheme ("//host/..."), the way part of the operator's catalogue is written.
+  return absolute ? url : url.replace(/^https?:/, '');
+}
+
+function parentCode(body: v.Body, key: string, label: string): string {
+  const code = v.text(body, key, label);
+  if (!/^[0-9.]{1,16}$/.test(code)) refuse(RC.invalid, `${label} tidak sah`);
+  return code;
+}
+
+export function referensi(realisedOnly: boolean) {
+  return ({ body, ctx }: Call): Answer => {
+    const kind = v.text(body, 'kode_ref', 'Jenis referensi (kode_ref)');
+    const keep = (set: Set<string>) => (list: Area[]) =>
+      realisedOnly ? list.filter((a) => set.has(a.kode)) : list;
+    const { realised } = ctx.catalogue;
+    switch (kind) {
+      case 'ref_prop':
+        return { rc: RC.ok, daftar_propinsi: keep(realised.provinces)(ctx.areas.provinces) };
+      case 'ref_kabkota': {
+        const list = ctx.areas.regenciesOf(parentCode(body, 'kode_prop', 'Kode provinsi'));
+        if (!list) refuse(RC.notFound, 'Provinsi tidak ditemukan');
+        return { rc: RC.ok, daftar_kabkota: keep(realised.regencies)(list) };
+      }
+      case 'ref_kec': {
+        const list = ctx.areas.districtsOf(parentCode(body, 'kode_kabkota', 'Kode kabupaten/kota'));
+        if (!list) refuse(RC.notFound, 'Kabupaten/kota tidak ditemukan');
+        return { rc: RC.ok, daftar_kecamatan: keep(realised.districts)(list) };
+      }
+      case 'ref_bank':
+        return {
+          rc: RC.ok,
+          daftar_bank: ctx.store
+            .banks()
+            .map((b) => ({ kode: b.kode, nama: b.nama, logo: logoUrl(ctx, b.kode) })),
+        };
+      default:
+        refuse(RC.invalid, 'Jenis referensi tidak dikenal');
+    }
+  };
+}
+
+export function perumahanlokasi({ body, ctx }: Call): Answer {
+  const code = parentCode(body, 'kodekecamatan', 'Kode kecamatan');
+  if (!ctx.areas.district(code)) refuse(RC.notFound, 'Kecamatan tidak ditemukan', { rumah_lokasi: [] });
+  return {
+    rc: RC.ok,
+    rumah_lokasi: ctx.store
+      .estatesIn(code)
+      .map((e) => ({ id: e.id, nama_perumahan: e.nama_perumahan, gps_perumahan: e.gps })),
+  };
+}
+
+export function perumahanlokasiSales({ body, ctx }: Call): Answer {
+  const id = v.text(body, 'idrumah', 'Kode perumahan (idrumah)');
+  const e = id.length <= 40 ? ctx.store.estate(id) : undefined;
+  if (!e) refuse(RC.notFound, 'Perumahan tidak ditemukan');
+  const d = ctx.areas.district(e.kode_kecamatan);
+  const files = JSON.parse(e.images) as string[];
+  return {
+    rc: RC.ok,
+    rumah_lokasi_sales: [
+      {
+        id: e.id,
+        nama_perumahan: e.nama_perumahan,
+        nama_pengembang: e.nama_pengembang,
+        kabkota: d?.regency.nama ?? '',
+        provinsi: d?.province.nama ?? '',
+        kecamatan: d?.nama ?? '',
+        kode_wilayah: e.kode_kecamatan,
+        gps_perumahan: e.gps,
+        // Both travel as JSON texts inside the JSON answer.
+        alamat_perumahan: JSON.stringify(e.alamat),
+        images: JSON.stringify(files.map((f) => photoUrl(ctx, f, e.absolute_urls === 1))),
+      },
+    ],
+  };
+}

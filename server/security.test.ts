@@ -1,0 +1,296 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from './app';
+import { SEED } from './seed';
+import { applicantSession, device, fakeJpeg, newKtp, post, registration, testApp } from './testkit';
+
+describe('secrets at rest', () => {
+  it('keeps no password or token in the database files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvelo-sec-'));
+    const dbPath = join(dir, 'sec.db');
+    const app = await buildApp({ dbPath });
+    const secrets: string[] = [];
+    try {
+      const d = await device(app);
+      secrets.push(d.token);
+      const ktp = newKtp();
+      const first = 'Kata-Sandi-Awal-4471';
+      secrets.push(first);
+      expect((await d.call('uploaddata', registration(ktp, { password: first })))['rc']).toBe('00');
+      const lupa = await d.call('lupapassword', {
+        nik: '',
+        nama: 'Siti Aminah',
+        npwp: '123456789012345',
+        no_ponsel: '081298765432',
+        ktp,
+      });
+      expect(lupa['rc']).toBe('00');
+      secrets.push(lupa['password'] as string);
+      const later = 'Kata-Sandi-Baru-8802';
+      secrets.push(later);
+      expect((await d.call('changeprofiledata', { ktp, password_baru: later }))['rc']).toBe('00');
+
+      const grep = () => {
+        for (const file of [dbPath, dbPath + '-wal']) {
+          if (!existsSync(file)) continue;
+          const bytes = readFileSync(file);
+          for (const s of secrets) expect(bytes.includes(Buffer.from(s)), `${s} in ${file}`).toBe(false);
+        }
+      };
+      expect(existsSync(dbPath + '-wal')).toBe(true);
+      grep();
+      await app.close();
+      grep();
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('tokens', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['no androidid', { coordinate: '-6.2,106.8' }],
+    ['empty androidid', { androidid: '', coordinate: '-6.2,106.8' }],
+    ['no coordinate', { androidid: 'x' }],
+    ['one number', { androidid: 'x', coordinate: '-6.2' }],
+    ['words', { androidid: 'x', coordinate: 'lat,lon' }],
+    ['three numbers', { androidid: 'x', coordinate: '1,2,3' }],
+    ['latitude out of range', { androidid: 'x', coordinate: '91.0,100.0' }],
+  ])('getaccessid refuses %s', async (_name, body) => {
+    const res = await post(app, 'getaccessid', body);
+    expect(res['rc']).not.toBe('00');
+    expect(res['token']).toBeUndefined();
+    expect(typeof res['err_desc']).toBe('string');
+  });
+
+  it('gives a different random token on every request', async () => {
+    const a = await device(app, 'same');
+    const b = await device(app, 'same');
+    expect(a.token).not.toBe(b.token);
+    expect(a.token.length).toBeGreaterThanOrEqual(32);
+  });
+
+  it.each(['login', 'referensi', 'perumahanlokasi'])(
+    '%s needs a token issued to the sending device',
+    async (segment) => {
+      const d = await device(app, 'device-a');
+      const body = {
+        ktp: '3174011505900001',
+        password: 'x',
+        kode_ref: 'ref_prop',
+        kodekecamatan: '32.01.07',
+      };
+      const wrongDevice = await post(app, segment, { ...body, token: d.token, androidid: 'device-b' });
+      const unknown = await post(app, segment, { ...body, token: 'not-a-token', androidid: 'device-a' });
+      const none = await post(app, segment, { ...body, androidid: 'device-a' });
+      for (const res of [wrongDevice, unknown, none]) expect(res['rc']).toBe('05');
+    },
+  );
+
+  it('a token of a device that has not logged in reaches no applicant', async () => {
+    const d = await device(app);
+    const res = await d.call('cekstatus', { ktp: '3174011505900001' });
+    expect(res['rc']).toBe('06');
+  });
+
+  describe('a token bound to applicant A', () => {
+    const photo = fakeJpeg().toString('base64');
+    const attempts: [string, (ktp: string) => Record<string, unknown>][] = [
+      [
+        'changeprofiledata',
+        (ktp) => ({
+          ktp,
+          nama_baru: 'Diubah',
+          npwp_baru: '',
+          gajipokok_baru: '9999999',
+          noponsel_baru: '089999999999',
+        }),
+      ],
+      ['changeprofiledata', (ktp) => ({ ktp, password_baru: 'dibajak' })],
+      ['upload_profile_image_foto_ktp', (ktp) => ({ nik: ktp, version: '1.6.00', foto_ktp: photo })],
+      [
+        'upload_profile_image_foto_selfie',
+        (ktp) => ({ nik: ktp, version: '1.6.00', foto_selfie_ktp: photo }),
+      ],
+      ['pilihrumahidaman', (ktp) => ({ ktp, kodelokasi: SEED.districtThree.kode })],
+      ['pilihperumahanid', (ktp) => ({ ktp, perumahanid: '1001' })],
+      ['rubahperumahanid', (ktp) => ({ ktp, perumahanid: '1001' })],
+      ['pilihbank', (ktp) => ({ ktp, kodebank: '002' })],
+      [
+        'verifikasi',
+        (ktp) => ({ nik: ktp, nama: 'x', npwp: '111122223333444', gaji_pokok: '100', no_ponsel: '0812' }),
+      ],
+      ['cekstatus', (ktp) => ({ ktp })],
+      ['infogagalverifikasi', (ktp) => ({ ktp })],
+      ['kepuasanpelanggan', (ktp) => ({ ktp, coordinate: '-6.2,106.8', kodekepuasan: '1' })],
+    ];
+
+    it.each(attempts)('cannot use %s on applicant B', async (segment, body) => {
+      const a = await applicantSession(app);
+      const b = await applicantSession(app, { status: 3 });
+      const res = await a.call(segment, body(b.ktp));
+      expect(res['rc']).toBe('06');
+      const after = await b.call('login', { ktp: b.ktp, password: b.password });
+      expect(after).toMatchObject({
+        rc: '00',
+        nama: 'Pemohon Uji',
+        status: '3',
+        'Status survey': 'belum',
+        rumah_idaman: { kode_alamat_agn: '' },
+        rumah_pilihan: { id: '' },
+        bank_pilihan: { kode_bank: '' },
+      });
+    });
+
+    it('follows the latest login on the device', async () => {
+      const a = await applicantSession(app);
+      const b = await applicantSession(app);
+      expect((await a.call('login', { ktp: b.ktp, password: b.password }))['rc']).toBe('00');
+      expect((await a.call('cekstatus', { ktp: b.ktp }))['rc']).toBe('00');
+      expect((await a.call('cekstatus', { ktp: a.ktp }))['rc']).toBe('06');
+    });
+
+    it('is not rebound by a failed login', async () => {
+      const a = await applicantSession(app);
+      const b = await applicantSession(app);
+      expect((await a.call('login', { ktp: b.ktp, password: 'salah' }))['rc']).not.toBe('00');
+      expect((await a.call('cekstatus', { ktp: a.ktp }))['rc']).toBe('00');
+      expect((await a.call('cekstatus', { ktp: b.ktp }))['rc']).toBe('06');
+    });
+  });
+});
+
+describe('request bodies', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    app = await testApp();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') throw new Error('no address');
+    base = `http://127.0.0.1:${address.port}/tarvelo_services/`;
+  });
+  afterAll(() => app.close());
+
+  const raw = async (segment: string, body: string | Buffer, type = 'application/json') => {
+    const res = await fetch(base + segment, { method: 'POST', headers: { 'content-type': type }, body });
+    const text = await res.text();
+    return { status: res.status, type: res.headers.get('content-type') ?? '', text };
+  };
+
+  it.each([
+    [
+      'larger than the limit',
+      'uploaddata',
+      () => '{"x":"' + 'a'.repeat(9 * 1024 * 1024) + '"}',
+      'application/json',
+    ],
+    ['cut-off JSON', 'login', () => '{"ktp":"31', 'application/json'],
+    ['empty body', 'login', () => '', 'application/json'],
+    ['a JSON array', 'login', () => '[1,2]', 'application/json'],
+    ['a JSON string', 'login', () => '"ktp"', 'application/json'],
+    ['JSON null', 'login', () => 'null', 'application/json'],
+    ['plain text', 'login', () => 'ktp=1&password=2', 'text/plain'],
+    ['a form', 'login', () => 'ktp=1&password=2', 'application/x-www-form-urlencoded'],
+    ['prototype poisoning', 'login', () => '{"__proto__":{"admin":true}}', 'application/json'],
+    ['an unknown segment', 'hapus_semua', () => '{}', 'application/json'],
+  ])('refuses %s with an ordinary answer, and keeps serving', async (_name, segment, body, type) => {
+    const res = await raw(segment, body(), type);
+    expect(res.status).toBe(200);
+    expect(res.type).toMatch(/application\/json/);
+    const answer = JSON.parse(res.text) as Record<string, unknown>;
+    expect(answer['rc']).not.toBe('00');
+    expect(answer['err_desc']).toEqual(expect.any(String));
+    expect(res.text).not.toMatch(/at .*\.ts|Error:|stack/i);
+    const next = await raw(
+      'getaccessid',
+      JSON.stringify({ androidid: 'still-here', coordinate: '1.5,100.0' }),
+    );
+    expect(JSON.parse(next.text)).toMatchObject({ rc: '00' });
+  });
+
+  it.each([
+    ['not base64', '!!!!'],
+    ['base64 of a PNG', Buffer.from('89504e470d0a1a0a0000', 'hex').toString('base64')],
+    ['over the photo limit', fakeJpeg(3 * 1024 * 1024 + 10).toString('base64')],
+  ])('refuses a photo that is %s', async (_name, foto) => {
+    const d = await device(app);
+    const res = await d.call('uploaddata', registration(newKtp(), { foto_ktp: foto }));
+    expect(res['rc']).toBe('04');
+  });
+});
+
+describe('picture routes', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    '/tarvelo_services/foto_perumahan/..%2f..%2fapp.ts',
+    '/tarvelo_services/foto_perumahan/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/tarvelo_services/foto_perumahan/..%5c..%5capp.ts',
+    '/tarvelo_services/foto_perumahan/perumahan-01.jpg%00.ts',
+    '/tarvelo_services/foto_perumahan/../../server/app.ts',
+    '/tarvelo_services/foto_perumahan/.jpg',
+    '/tarvelo_services/logo-..%2f..%2fpackage.json',
+    '/tarvelo_services/logo-002.png%2f..%2f..%2fapp.ts',
+    '/tarvelo_services/logo-999.png',
+    '/tarvelo_services/%2e%2e%2fpackage.json',
+  ])('refuses %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/buildApp|"dependencies"/);
+  });
+
+  it('serves a bank logo and an estate photograph', async () => {
+    const logo = await app.inject({ method: 'GET', url: '/tarvelo_services/logo-002.png' });
+    expect(logo.statusCode).toBe(200);
+    expect(logo.headers['content-type']).toBe('image/png');
+    expect(logo.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const photo = await app.inject({
+      method: 'GET',
+      url: '/tarvelo_services/foto_perumahan/perumahan-01.jpg',
+    });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+});
+
+describe('log', () => {
+  it('writes method, path and status only', async () => {
+    const app = await testApp({ logger: true });
+    const lines: string[] = [];
+    let token = '';
+    const spy = vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    try {
+      const d = await device(app);
+      token = d.token;
+      const ktp = newKtp();
+      await d.call('uploaddata', registration(ktp, { password: 'JanganDicatat-551' }));
+      await d.call('login', { ktp, password: 'JanganDicatat-551' });
+    } finally {
+      spy.mockRestore();
+      await app.close();
+    }
+    const log = lines.join('');
+    expect(log).toMatch(/POST \/tarvelo_services\/uploaddata 200/);
+    expect(log).toMatch(/POST \/tarvelo_services\/login 200/);
+    expect(log).not.toMatch(/JanganDicatat|Siti|3201\d{12}/);
+    expect(log).not.toContain(token);
+  });
+});

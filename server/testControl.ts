@@ -1,0 +1,167 @@
+// Paths for browser and client tests, present only when test control is switched on.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Areas } from './areas';
+import type { Assets } from './assets';
+import type { Store } from './db/store';
+import { isFaultMode, type FaultMode } from './faults';
+import { hashPassword } from './passwords';
+import { RC, Refusal, refuse } from './rc';
+import { BANKS, SEED, estateIdsByDistrict } from './seed';
+import * as v from './validate';
+
+const PHOTO_KEYS = new Set(['foto_ktp', 'foto_selfie_ktp']);
+
+export interface LoggedRequest {
+  segment: string;
+  keys: string[];
+  body: Record<string, unknown> | null;
+}
+
+/** The last requests, with photos shortened to their length so the log stays small. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  constructor(private readonly size = 200) {}
+
+  add(segment: string, body: unknown): void {
+    let entry: LoggedRequest;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const copy: Record<string, unknown> = {};
+      for (const [k, value] of Object.entries(body)) {
+        copy[k] = PHOTO_KEYS.has(k) && typeof value === 'string' ? `<${value.length} chars>` : value;
+      }
+      entry = { segment, keys: Object.keys(body), body: copy };
+    } else {
+      entry = { segment, keys: [], body: null };
+    }
+    this.entries.push(entry);
+    if (this.entries.length > this.size) this.entries.splice(0, this.entries.length - this.size);
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.entries];
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface TestControlDeps {
+  store: Store;
+  areas: Areas;
+  assets: Assets;
+  faults: Map<string, FaultMode>;
+  requests: RequestLog;
+  demoKtp: string;
+}
+
+function bodyOf(raw: unknown): v.Body {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    refuse(RC.invalid, 'Permintaan harus berupa objek JSON');
+  return raw as v.Body;
+}
+
+function integer(value: unknown, label: string): number {
+  const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) refuse(RC.invalid, `${label} harus bilangan bulat`);
+  return n;
+}
+
+function optionalCode(body: v.Body, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') refuse(RC.invalid, `${key} harus teks`);
+  return value;
+}
+
+async function guarded(reply: FastifyReply, work: () => unknown | Promise<unknown>) {
+  try {
+    return reply.send(await work());
+  } catch (e) {
+    if (e instanceof Refusal) return reply.code(400).send(e.toAnswer());
+    throw e;
+  }
+}
+
+export function registerTestControl(app: FastifyInstance, deps: TestControlDeps): void {
+  const { store, areas, assets, faults, requests } = deps;
+
+  app.post('/__test/fault', (req, reply) =>
+    guarded(reply, () => {
+      const body = bodyOf(req.body);
+      const segment = v.text(body, 'segment', 'segment');
+      if (!/^[a-z_]+$/.test(segment)) refuse(RC.invalid, 'segment tidak sah');
+      const mode = body['mode'];
+      if (mode === 'off') faults.delete(segment);
+      else if (isFaultMode(mode)) faults.set(segment, mode);
+      else refuse(RC.invalid, 'mode harus off, hang, status500, text, array atau badjson');
+      return { rc: RC.ok, faults: Object.fromEntries(faults) };
+    }),
+  );
+
+  app.post('/__test/stage', (req, reply) =>
+    guarded(reply, () => {
+      const body = bodyOf(req.body);
+      const ktp = v.cardNumber(body, 'ktp');
+      const status = integer(body['status'], 'status');
+      if (!store.setStatus(ktp, status)) refuse(RC.notFound, 'Pemohon tidak ditemukan');
+      return { rc: RC.ok, status: String(status) };
+    }),
+  );
+
+  app.post('/__test/applicant', (req, reply) =>
+    guarded(reply, async () => {
+      const body = bodyOf(req.body);
+      const ktp = v.cardNumber(body, 'ktp');
+      const password = v.password(v.text(body, 'password', 'password'));
+      const nama = v.personName(v.text(body, 'nama', 'nama'));
+      const npwp = v.npwp(v.optionalText(body, 'npwp', 'npwp'));
+      const nohp = v.optionalText(body, 'nohp', 'nohp') || '081200000000';
+      const gaji =
+        body['gaji_pokok'] === undefined ? SEED.demo.gaji_pokok : integer(body['gaji_pokok'], 'gaji_pokok');
+      const status = body['status'] === undefined ? 1 : integer(body['status'], 'status');
+      const kodeAlamat = optionalCode(body, 'kode_alamat_agn');
+      const estate = optionalCode(body, 'perumahan_id');
+      const bank = optionalCode(body, 'kode_bank');
+      if (kodeAlamat && !areas.district(kodeAlamat)) refuse(RC.notFound, 'kode_alamat_agn tidak dikenal');
+      if (estate && !store.estate(estate)) refuse(RC.notFound, 'perumahan_id tidak dikenal');
+      if (bank && !store.bank(bank)) refuse(RC.notFound, 'kode_bank tidak dikenal');
+      const fotoKtp =
+        body['foto_ktp'] === undefined ? assets.demoKtp : v.jpegPhoto(body, 'foto_ktp', 'foto_ktp');
+      const fotoSelfie =
+        body['foto_selfie_ktp'] === undefined
+          ? assets.demoSelfie
+          : v.jpegPhoto(body, 'foto_selfie_ktp', 'foto_selfie_ktp');
+      const a = store.putApplicant({
+        ktp,
+        nama,
+        npwp,
+        nohp,
+        gaji_pokok: gaji,
+        password_hash: await hashPassword(password),
+        foto_ktp: fotoKtp,
+        foto_selfie: fotoSelfie,
+        status,
+        survey_done: body['survey_done'] === true,
+        kode_alamat_agn: kodeAlamat,
+        perumahan_id: estate,
+        kode_bank: bank,
+      });
+      return { rc: RC.ok, idregistrasi: a.idregistrasi };
+    }),
+  );
+
+  app.get('/__test/requests', () => requests.list());
+  app.delete('/__test/requests', () => {
+    requests.clear();
+    return { rc: RC.ok };
+  });
+
+  app.get('/__test/seed', () => ({
+    ...SEED,
+    demo: { ...SEED.demo, ktp: deps.demoKtp },
+    banks: BANKS,
+    estates: estateIdsByDistrict(),
+  }));
+}

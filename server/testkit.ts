@@ -1,0 +1,132 @@
+// Helpers for the service's tests and benchmark: building an app, tokens, sessions, registrations.
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { buildApp, type AppOptions } from './app';
+
+export type Json = Record<string, unknown>;
+
+export function testApp(opts: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  return buildApp({ dbPath: ':memory:', testControl: true, ...opts });
+}
+
+export async function post(app: FastifyInstance, segment: string, body: unknown): Promise<Json> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/tarvelo_services/${segment}`,
+    payload: body as Json,
+  });
+  if (res.statusCode !== 200) throw new Error(`${segment}: HTTP ${res.statusCode}`);
+  return res.json<Json>();
+}
+
+/** A JPEG-looking byte string of the given size: the service checks the start marker and the size. */
+export function fakeJpeg(size = 2048): Buffer {
+  const out = randomBytes(size);
+  out[0] = 0xff;
+  out[1] = 0xd8;
+  out[2] = 0xff;
+  out[3] = 0xe0;
+  out[size - 2] = 0xff;
+  out[size - 1] = 0xd9;
+  return out;
+}
+
+let deviceCounter = 0;
+
+export interface Device {
+  androidid: string;
+  token: string;
+  /** Posts with this device's androidid and token added in front of the body. */
+  call(segment: string, body?: Json): Promise<Json>;
+}
+
+export async function device(app: FastifyInstance, androidid = `device-${++deviceCounter}`): Promise<Device> {
+  const res = await post(app, 'getaccessid', { androidid, coordinate: '-6.2,106.8' });
+  if (res['rc'] !== '00') throw new Error(`getaccessid: ${JSON.stringify(res)}`);
+  const token = res['token'] as string;
+  return {
+    androidid,
+    token,
+    call: (segment, body = {}) => post(app, segment, { token, androidid, ...body }),
+  };
+}
+
+let ktpCounter = 0;
+const ktpPrefix = '3201' + String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
+
+/** A fresh card number, unique within the test run. */
+export function newKtp(): string {
+  return ktpPrefix + String(++ktpCounter).padStart(6, '0');
+}
+
+export function registration(ktp: string, overrides: Json = {}): Json {
+  return {
+    nama: 'Siti Aminah',
+    nik: ktp,
+    npwp: '123456789012345',
+    password: 'rahasia-siti-77',
+    no_ponsel: '081298765432',
+    gaji_pokok: '5000000',
+    foto_ktp: fakeJpeg().toString('base64'),
+    foto_selfie_ktp: fakeJpeg().toString('base64'),
+    version: '1.6.00',
+    ...overrides,
+  };
+}
+
+/** Creates an applicant in a given state through test control and logs a new device in as them. */
+export async function applicantSession(
+  app: FastifyInstance,
+  state: Json = {},
+): Promise<Device & { ktp: string; password: string }> {
+  const ktp = (state['ktp'] as string | undefined) ?? newKtp();
+  const password = (state['password'] as string | undefined) ?? 'sandi-uji-123';
+  const res = await app.inject({
+    method: 'POST',
+    url: '/__test/applicant',
+    payload: { nama: 'Pemohon Uji', npwp: '111122223333444', ...state, ktp, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`/__test/applicant: ${res.body}`);
+  const d = await device(app);
+  const login = await d.call('login', { ktp, password, version: '1.6.00' });
+  if (login['rc'] !== '00') throw new Error(`login: ${JSON.stringify(login)}`);
+  return { ...d, ktp, password };
+}
+
+/** Sends n registrations at once to a listening service; gives the card numbers and the answers. */
+export async function registerConcurrently(
+  baseUrl: string,
+  n: number,
+  photoBytes: number,
+): Promise<{ ktps: string[]; answers: Json[]; ms: number }> {
+  const tokenRes = await fetch(`${baseUrl}/tarvelo_services/getaccessid`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ androidid: 'bench-device', coordinate: '-6.2,106.8' }),
+  });
+  const { token } = (await tokenRes.json()) as { token: string };
+  const base = String(Date.now()).slice(-8);
+  const ktps = Array.from({ length: n }, (_, i) => `3275${base}${String(i).padStart(4, '0')}`);
+  const bodies = ktps.map((ktp) =>
+    JSON.stringify({
+      token,
+      androidid: 'bench-device',
+      ...registration(ktp, {
+        foto_ktp: fakeJpeg(photoBytes).toString('base64'),
+        foto_selfie_ktp: fakeJpeg(photoBytes).toString('base64'),
+      }),
+    }),
+  );
+  const started = performance.now();
+  const answers = await Promise.all(
+    bodies.map(async (body) => {
+      const res = await fetch(`${baseUrl}/tarvelo_services/uploaddata`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      return (await res.json()) as Json;
+    }),
+  );
+  return { ktps, answers, ms: performance.now() - started };
+}

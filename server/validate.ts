@@ -1,0 +1,121 @@
+// Checks of request fields. Every failure is a refusal with a message the applicant can act on.
+import { LIMITS } from './settings';
+import { RC, refuse } from './rc';
+
+export type Body = Record<string, unknown>;
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** A text field; a missing key or a non-text value is refused with the field's label. */
+export function text(body: Body, key: string, label: string): string {
+  const v = body[key];
+  if (typeof v !== 'string') refuse(RC.invalid, `${label} wajib diisi`);
+  return v;
+}
+
+export function optionalText(body: Body, key: string, label: string): string {
+  const v = body[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') refuse(RC.invalid, `${label} tidak sah`);
+  return v;
+}
+
+export function cardNumber(body: Body, key: string): string {
+  const v = body[key];
+  if (v !== undefined && v !== null && typeof v !== 'string') refuse(RC.invalid, 'Nomor KTP tidak sah');
+  return cardNumberText(v ?? '');
+}
+
+export function cardNumberText(v: string): string {
+  if (v === '') refuse(RC.invalid, 'Nomor KTP wajib diisi');
+  if (!/^\d{16}$/.test(v)) refuse(RC.invalid, 'Nomor KTP harus 16 digit angka');
+  return v;
+}
+
+export function personName(value: string, label = 'Nama'): string {
+  const v = value.trim();
+  if (v === '') refuse(RC.invalid, `${label} wajib diisi`);
+  if (v.length > 100 || CONTROL.test(v)) refuse(RC.invalid, `${label} tidak sah`);
+  return v;
+}
+
+export function password(value: string, label = 'Kata sandi'): string {
+  if (value === '') refuse(RC.invalid, `${label} wajib diisi`);
+  if (value.length > 128) refuse(RC.invalid, `${label} terlalu panjang (maksimal 128 karakter)`);
+  return value;
+}
+
+/** NPWP: empty (none) or 15 digits. */
+export function npwp(value: string): string {
+  if (value !== '' && !/^\d{15}$/.test(value)) refuse(RC.invalid, 'NPWP harus 15 digit angka');
+  return value;
+}
+
+export function phoneDigits(value: string): string {
+  if (!/^\d{10,13}$/.test(value)) refuse(RC.invalid, 'Nomor HP harus 10 sampai 13 digit angka');
+  return value;
+}
+
+/** The profile editor lets the phone keyboard through, so only the length and printable characters count. */
+export function phoneLoose(value: string): string {
+  const v = value.trim();
+  if (v.length < 10 || v.length > 13 || !/^[\x20-\x7e]+$/.test(v)) {
+    refuse(RC.invalid, 'Nomor HP harus 10 sampai 13 karakter');
+  }
+  return v;
+}
+
+export function income(value: string, minDigits: number, maxDigits: number): number {
+  const re = new RegExp(`^\\d{${minDigits},${maxDigits}}$`);
+  if (!re.test(value)) {
+    refuse(
+      RC.invalid,
+      minDigits === maxDigits
+        ? `Penghasilan harus ${minDigits} digit angka`
+        : `Penghasilan harus ${minDigits} sampai ${maxDigits} digit angka`,
+    );
+  }
+  return Number(value);
+}
+
+const NUMBER = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;
+
+/** "lat,lon" in decimal degrees, as the app writes a position. */
+export function coordinate(body: Body): string {
+  const v = body['coordinate'];
+  if (typeof v !== 'string' || v === '') refuse(RC.invalid, 'Koordinat lokasi wajib diisi');
+  const parts = v.split(',');
+  const [lat, lon] = parts.map((p) => p.trim());
+  const ok =
+    parts.length === 2 &&
+    lat !== undefined &&
+    lon !== undefined &&
+    NUMBER.test(lat) &&
+    NUMBER.test(lon) &&
+    Math.abs(Number(lat)) <= 90 &&
+    Math.abs(Number(lon)) <= 180;
+  if (!ok) refuse(RC.invalid, 'Koordinat lokasi tidak sah');
+  return `${lat},${lon}`;
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** A photo as base64 of a JPEG under the size cap; line breaks of a mail-style encoder are allowed. */
+export function jpegPhoto(body: Body, key: string, label: string): Buffer {
+  const v = body[key];
+  if (typeof v !== 'string' || v === '') refuse(RC.invalid, `${label} wajib diisi`);
+  const b64 = v.replace(/\r?\n/g, '');
+  if (b64.length > Math.ceil(LIMITS.photoBytes / 3) * 4) {
+    refuse(RC.invalid, `${label} terlalu besar (maksimal ${LIMITS.photoBytes / 1024 / 1024} MB)`);
+  }
+  if (b64.length % 4 !== 0 || !BASE64.test(b64)) refuse(RC.invalid, `${label} bukan data base64 yang sah`);
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length > LIMITS.photoBytes) {
+    refuse(RC.invalid, `${label} terlalu besar (maksimal ${LIMITS.photoBytes / 1024 / 1024} MB)`);
+  }
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+    refuse(RC.invalid, `${label} harus berupa gambar JPEG`);
+  }
+  return bytes;
+}
