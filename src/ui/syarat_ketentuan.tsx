@@ -1,4 +1,9 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="syarat_ketentuan" />;
+import { IntroLayout } from './part/intro_layout';
+import { SkContent } from './sk/sk_content';
+
+/** The terms before an applicant has an account (from the registration form). */
+export function SyaratKetentuan() {
+  return <IntroLayout title="Syarat dan Ketentuan" child={<SkContent />} />;
 }
+
+export default SyaratKetentuan;

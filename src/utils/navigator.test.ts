@@ -95,3 +95,4 @@ describe('navigator', () => {
     await expect(open).resolves.toBeUndefined();
   });
 });
+

@@ -33,6 +33,8 @@ class PageEntry {
   readonly listeners = new Set<Listener>();
   removed = false;
   visible = false;
+  /** While above zero the back action does nothing on this page (a request must not be left). */
+  backBlocks = 0;
   cachedHandle?: PageHandle;
   constructor(
     readonly key: number,
@@ -222,7 +224,7 @@ export const navigator = {
   /** The back action: an open dialog closes first, then the top page, at the root the app. */
   back(exitApp: () => void): void {
     const top = stack[stack.length - 1];
-    if (!top) return;
+    if (!top || top.backBlocks > 0) return;
     const dialog = top.dialogs[top.dialogs.length - 1];
     if (dialog) closeDialog(top, dialog.id, undefined);
     else if (!navigator.pop()) exitApp();
@@ -260,6 +262,18 @@ export function usePageVisibility(listener: Listener): void {
       page.listeners.delete(l);
     };
   }, [page]);
+}
+
+/** While active, the back action leaves this page and its dialogs as they are. */
+export function useBlockBack(active: boolean): void {
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (!page || !active) return;
+    page.backBlocks++;
+    return () => {
+      page.backBlocks--;
+    };
+  }, [page, active]);
 }
 
 function useStackVersion(): number {

@@ -1,5 +1,193 @@
-// Placeholder until this screen lands.
-export function ListBank(_props: { isEdit: boolean }) {
-  return <div data-placeholder="ListBank" />;
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { usePage } from '../../utils/navigator';
+import { bankLogoUrl, getReferensi, setBank, type ResultMap } from '../../utils/services';
+import { Singleton } from '../../utils/singleton';
+import { showAlert } from '../component/dialogs';
+import { NetworkImage, NetworkImageSSL } from '../component/network_image';
+import { Spinner } from '../component/spinner';
+import { ContentArea, MainLayout } from '../part/main_layout';
+import { MenuTitle } from '../part/menu_title';
+import './list_bank.css';
+
+/** A bank of the reference list. */
+export interface Bank {
+  kode: string;
+  nama: string;
+  logo: string;
 }
+
+/** The banks of a "ref_bank" answer, in the order received; undefined when the answer is a refusal. */
+export function readBanks(result: ResultMap): Bank[] | undefined {
+  if (result.rc !== '00') return undefined;
+  const list = result['daftar_bank'];
+  if (!Array.isArray(list)) return [];
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return list
+    .filter((b): b is Record<string, unknown> => typeof b === 'object' && b !== null)
+    .map((b) => ({ kode: text(b['kode']), nama: text(b['nama']), logo: text(b['logo']) }));
+}
+
+function Logo({ url, className }: { url: string; className: string }) {
+  const source = useMemo(() => new NetworkImageSSL(url, 1.0, {}), [url]);
+  return <NetworkImage source={source} className={className} alt="" />;
+}
+
+function buildGridContainer(bank: Bank, chosen: boolean, onTap: () => void) {
+  return (
+    <button
+      key={bank.kode}
+      className={`tv-bank-tile${chosen ? ' tv-bank-tile-chosen' : ''}`}
+      aria-pressed={chosen}
+      onClick={onTap}
+    >
+      <Logo url={bank.logo} className="tv-bank-tile-logo" />
+      <span className="tv-bank-tile-name">{bank.nama}</span>
+    </button>
+  );
+}
+
+function ModalPilihBank({
+  nama,
+  logo,
+  onPilih,
+  onBatal,
+}: {
+  nama: string;
+  logo: string;
+  onPilih: () => void;
+  onBatal: () => void;
+}) {
+  return (
+    <div className="tv-veil tv-bank-veil" role="dialog" aria-modal="true">
+      <div className="tv-bank-modal-box">
+        <div className="tv-bank-modal-title">Anda yakin akan memilih bank ini ?</div>
+        {logo ? <img className="tv-bank-modal-logo" src={logo} alt="" /> : null}
+        <div className="tv-bank-modal-name">{nama}</div>
+      </div>
+      <div className="tv-bank-modal-box tv-bank-modal-actions">
+        <button className="tv-yellow-button" onClick={onPilih}>
+          Pilih
+        </button>
+        <button className="tv-yellow-button tv-bank-batal" onClick={onBatal}>
+          Batal
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function buildChosenView() {
+  const bank = Singleton.instance?.user?.bankPilihan;
+  return (
+    <ContentArea>
+      <MenuTitle title="Pengajuan KPR Amarvasti anda melalui :" />
+      <div className="tv-bank-chosen">
+        <Logo url={bankLogoUrl(bank?.kodeBank ?? '')} className="tv-bank-chosen-logo" />
+        <div className="tv-bank-chosen-name">{bank?.namaBank ?? ''}</div>
+        <div className="tv-bank-chosen-note">
+          Secara Otomastis kami akan mengirimkan data anda kepada Bank Pelaksana KPR Subsidi setelah Anda
+          setuju untuk dilakukan “Cek Status Pengajuan KPR”.
+        </div>
+      </div>
+    </ContentArea>
+  );
+}
+
+type Overlay = { kind: 'none' } | { kind: 'confirm'; nama: string; logo: string } | { kind: 'saving' };
+
+/** The bank choice: a grid of the banks' logos, a confirmation, and the chosen bank. */
+export function ListBank({ isEdit }: { isEdit: boolean }) {
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  const page = usePage();
+  const state = useRef(Singleton.instance);
+  const user = state.current?.user;
+  const [chosenCode, setChosenCode] = useState<string | undefined>(() => user?.bankPilihan.kodeBank);
+  const chosen = useRef<{ kode: string; nama: string; logo: string } | undefined>(undefined);
+  const [overlay, setOverlay] = useState<Overlay>({ kind: 'none' });
+  const sending = useRef(false);
+  const [banks, setBanks] = useState<Bank[] | null | undefined>(undefined);
+
+  const showsChosen = !isEdit && (user?.bankPilihan.kodeBank ?? '') !== '';
+  const needsList = useRef(!showsChosen);
+
+  useEffect(() => {
+    if (!needsList.current) return;
+    let live = true;
+    void getReferensi('ref_bank').then((r) => {
+      if (live) setBanks(readBanks(r) ?? null);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const showModal = (bank: Bank) => {
+    if (overlay.kind !== 'none') return;
+    chosen.current = bank;
+    setChosenCode(bank.kode);
+    setOverlay({ kind: 'confirm', nama: bank.nama, logo: bank.logo });
+  };
+
+  const pilih = async () => {
+    const bank = chosen.current;
+    // one request per choice, however fast the taps come
+    if (sending.current || overlay.kind !== 'confirm' || !bank) return;
+    sending.current = true;
+    setOverlay({ kind: 'saving' });
+    const result = await setBank(bank.kode);
+    sending.current = false;
+    const u = state.current?.user;
+    if (result.rc === '00' && u) {
+      u.bankPilihan.kodeBank = bank.kode;
+      u.bankPilihan.namaBank = bank.nama;
+      setOverlay({ kind: 'none' });
+      refresh();
+      return;
+    }
+    setOverlay({ kind: 'none' });
+    await showAlert(page, { title: 'Error', content: result.err_desc ?? '', button: 'Tutup', raised: true });
+  };
+
+  let child;
+  let frameOverlay;
+  if (showsChosen) {
+    child = buildChosenView();
+  } else if (banks === undefined) {
+    child = (
+      <ContentArea background="rgba(255, 255, 255, 0.8)" className="tv-bank-waiting">
+        <Spinner size={50} color="#2196f3" />
+      </ContentArea>
+    );
+  } else if (banks === null) {
+    child = <ContentArea>{null}</ContentArea>;
+  } else {
+    child = (
+      <ContentArea background="rgba(255, 255, 255, 0.8)">
+        <MenuTitle title="Silahkan pilih bank pelaksana KPR Subsidi kepercayaan anda :" />
+        <div className="tv-bank-grid">
+          {banks.map((b) => buildGridContainer(b, b.kode === chosenCode, () => showModal(b)))}
+        </div>
+      </ContentArea>
+    );
+    if (overlay.kind === 'confirm') {
+      frameOverlay = (
+        <ModalPilihBank
+          nama={overlay.nama}
+          logo={overlay.logo}
+          onPilih={() => void pilih()}
+          onBatal={() => setOverlay({ kind: 'none' })}
+        />
+      );
+    } else if (overlay.kind === 'saving') {
+      frameOverlay = (
+        <div className="tv-veil tv-bank-veil" role="alert" aria-busy="true">
+          <Spinner color="#2196f3" />
+        </div>
+      );
+    }
+  }
+
+  return <MainLayout user={user} headerFlex={3} child={child} overlay={frameOverlay} />;
+}
+
 export default ListBank;

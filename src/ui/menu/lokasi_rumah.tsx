@@ -1,5 +1,180 @@
-// Placeholder until this screen lands.
-export function LokasiRumah(_props: { mode: 0 | 1 }) {
-  return <div data-placeholder="LokasiRumah" />;
+import { useEffect, useReducer, useRef, type RefObject } from 'react';
+import { usePage } from '../../utils/navigator';
+import { Singleton } from '../../utils/singleton';
+import { buildTable } from '../../utils/widget_helper';
+import { showAlert } from '../component/dialogs';
+import { ContentArea, MainLayout } from '../part/main_layout';
+import { AreaChooser } from './area_chooser';
+import { buildDaftarPerumahan, ModalPilihRumah, SavingVeil } from './daftar_perumahan';
+import { EstateFinder, LAINNYA, TERDEKAT, type Tab } from './estate_finder';
+import { EstateMap } from './estate_map';
+import './lokasi_rumah.css';
+
+/** Scrolls linearly to an offset (clamped to the content) over a duration, from the next frame on. */
+function scrollTo(el: HTMLElement | null, to: number | 'end', ms: number): void {
+  if (!el) return;
+  let from = 0;
+  let start = 0;
+  const step = (now: number) => {
+    // measured per frame: the content that the scroll is for may only just have been drawn
+    if (start === 0) {
+      start = now;
+      from = el.scrollTop;
+    }
+    const end = Math.max(0, el.scrollHeight - el.clientHeight);
+    const target = to === 'end' ? end : Math.min(to, end);
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (target - from) * t;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
+
+const TABS: { tab: Tab; label: string }[] = [
+  { tab: TERDEKAT, label: 'Lokasi terdekat' },
+  { tab: LAINNYA, label: 'Lokasi lainnya' },
+];
+
+/** The estate finder: the estates around the dream location, or in any district, on a map and a list. */
+export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  const page = usePage();
+  const ref = useRef<EstateFinder | null>(null);
+  ref.current ??= new EstateFinder(mode, refresh);
+  const finder = ref.current;
+  const scrollers: [RefObject<HTMLDivElement | null>, RefObject<HTMLDivElement | null>] = [
+    useRef(null),
+    useRef(null),
+  ];
+
+  useEffect(() => {
+    void ref.current!.areas.loadProvinces();
+  }, []);
+
+  const afterSearch = (tab: Tab, search: Promise<boolean> | undefined) => {
+    void search?.then((found) => {
+      if (found) scrollTo(scrollers[tab].current, 200, 300);
+    });
+  };
+
+  const lihat = (e: Record<string, unknown>) => {
+    const loading = finder.lihat(e);
+    if (!loading) return;
+    scrollTo(scrollers[finder.tab].current, 'end', 300);
+  };
+
+  const cek = () => {
+    const search = finder.cek();
+    if (search) scrollTo(scrollers[LAINNYA].current, 200, 200);
+  };
+
+  const confirm = async () => {
+    const dialog = await finder.confirm();
+    if (dialog) {
+      await showAlert(page, { title: dialog.title, content: dialog.content, button: 'Tutup', raised: true });
+    }
+  };
+
+  const user = Singleton.instance?.user;
+  const list = buildDaftarPerumahan({
+    estates: finder.estates,
+    detail: finder.detail,
+    detailLoading: finder.detailLoading,
+    canChoose: (user?.status ?? 1) < 4,
+    onLihat: lihat,
+    onPilih: () => finder.showConfirm(),
+  });
+  const idaman = user?.rumahIdaman;
+
+  const buildLokasiTerdekat = (
+    <>
+      {buildTable(
+        finder.message,
+        [
+          { title: 'Provinsi', value: idaman?.agnPropinsi ?? '' },
+          { title: 'Kabupaten / Kota', value: idaman?.agnKabkota ?? '' },
+          { title: 'Kecamatan', value: idaman?.agnKecamatan ?? '' },
+        ],
+        { color: '#000', fontSize: 16, fontWeight: 700, whiteSpace: 'pre-line', padding: '10px 5px 0' },
+      )}
+      <EstateMap
+        label="Peta lokasi terdekat"
+        center={[-6.229133, 106.821571]}
+        zoom={14}
+        pins={finder.pins[TERDEKAT]}
+        onReady={(c) => afterSearch(TERDEKAT, finder.mapReady(TERDEKAT, c))}
+      />
+      {list}
+    </>
+  );
+
+  const buildLokasiLainnya = (
+    <>
+      <div className="tv-rumah-areas">
+        <AreaChooser lists={finder.areas} />
+        <div className="tv-rumah-cek">
+          <button className="tv-yellow-button" onClick={cek}>
+            Cek
+          </button>
+        </div>
+      </div>
+      <EstateMap
+        label="Peta lokasi lainnya"
+        center={[-6.204401, 106.829005]}
+        zoom={10}
+        pins={finder.pins[LAINNYA]}
+        onReady={(c) => afterSearch(LAINNYA, finder.mapReady(LAINNYA, c))}
+      />
+      {list}
+    </>
+  );
+
+  const content = (
+    <ContentArea>
+      <div className="tv-rumah-tabs" role="tablist">
+        {TABS.map(({ tab, label }) => (
+          <button
+            key={tab}
+            role="tab"
+            aria-selected={finder.tab === tab}
+            className="tv-rumah-tab"
+            onClick={() => afterSearch(TERDEKAT, finder.selectTab(tab))}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="tv-rumah-pages">
+        {TABS.map(({ tab, label }) => (
+          <div
+            key={tab}
+            ref={scrollers[tab]}
+            role="tabpanel"
+            aria-label={label}
+            aria-hidden={finder.tab !== tab}
+            className={`tv-rumah-page${finder.tab === tab ? '' : ' tv-rumah-page-hidden'}`}
+          >
+            {tab === TERDEKAT ? buildLokasiTerdekat : buildLokasiLainnya}
+          </div>
+        ))}
+      </div>
+    </ContentArea>
+  );
+
+  let overlay;
+  if (finder.overlay === 'confirm' && finder.detail) {
+    overlay = (
+      <ModalPilihRumah
+        detail={finder.detail}
+        onPilih={() => void confirm()}
+        onBatal={() => finder.cancel()}
+      />
+    );
+  } else if (finder.overlay === 'saving') {
+    overlay = <SavingVeil />;
+  }
+
+  return <MainLayout user={user} headerFlex={3} child={content} overlay={overlay} />;
+}
+
 export default LokasiRumah;

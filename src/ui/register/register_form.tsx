@@ -1,4 +1,140 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="register/register_form" />;
+import { useReducer, useRef } from 'react';
+import { call, idCard, key, person, reader } from 'ionicons/icons';
+import { IntroLayout } from '../part/intro_layout';
+import { Form, formText, useFormKey } from '../../utils/form-helper';
+import { navigator } from '../../utils/navigator';
+import { Singleton } from '../../utils/singleton';
+import { User } from '../../models/user';
+import { cardNumberRule, incomeRule, optionalNpwpRule, phoneRule, sameAsRule } from './rules';
+import { rupiah } from './rupiah_icon';
+import './register_form.css';
+
+const BORDER_IDLE = '#e0e0e0';
+const BORDER_REJECTED = '#ffeb3b';
+
+type RegisterMap = {
+  nama: string;
+  nik: string;
+  nik2: string;
+  password: string;
+  password2: string;
+  npwp: string;
+  no_ponsel: string;
+  penghasilan: string;
+};
+
+function emptyMap(): RegisterMap {
+  return {
+    nama: '',
+    nik: '',
+    nik2: '',
+    password: '',
+    password2: '',
+    npwp: '',
+    no_ponsel: '',
+    penghasilan: '',
+  };
 }
+
+/** The applicant's personal data; nothing is sent from here, the summary sends it all. */
+export function RegisterForm() {
+  const formKey = useFormKey();
+  // Lives as long as the screen, so the typed values are still there after the photo screens.
+  const map = useRef<RegisterMap>(emptyMap()).current;
+  const state = useRef({ agree: false, border: BORDER_IDLE }).current;
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+
+  function toggle(checked: boolean): void {
+    state.agree = checked;
+    state.border = BORDER_IDLE;
+    refresh();
+  }
+
+  function lanjut(): void {
+    const valid = formKey.validate();
+    if (!valid || !state.agree) {
+      state.border = BORDER_REJECTED;
+      refresh();
+      return;
+    }
+    // A fresh record on every pass: photos taken on an earlier pass are dropped.
+    const user = new User();
+    user.nama = map.nama;
+    user.ktp = map.nik;
+    user.password = map.password;
+    user.npwp = map.npwp;
+    user.noHp = map.no_ponsel;
+    user.gajiPokok = Number.parseInt(map.penghasilan, 10);
+    Singleton.instance!.user = user;
+    void navigator.pushNamed('/register/photo/selfie');
+  }
+
+  return (
+    <IntroLayout
+      title="Rekam Data Diri"
+      child={
+        <Form formKey={formKey} className="tv-reg-list">
+          {formText(map, person, 'nama', 'Nama Lengkap Sesuai KTP', {
+            emptyMessage: 'Silahkan masukan nama lengkap',
+          })}
+          {formText(map, key, 'password', 'Kata sandi', {
+            obscure: true,
+            emptyMessage: 'Silahkan masukan kata sandi',
+          })}
+          {formText(map, key, 'password2', 'Konfirmasi Kata sandi', {
+            obscure: true,
+            validator: sameAsRule(() => map.password, 'Kata sandi tidak sesuai'),
+          })}
+          {formText(map, idCard, 'nik', 'Nomor KTP (16 Digit)', {
+            keyboard: 'number',
+            maxLength: 16,
+            validator: cardNumberRule,
+          })}
+          {formText(map, idCard, 'nik2', 'Konfirmasi Nomor KTP', {
+            keyboard: 'number',
+            maxLength: 16,
+            validator: sameAsRule(() => map.nik, 'Nomor KTP Tidak Sama'),
+          })}
+          {formText(map, reader, 'npwp', 'NPWP (15 Digit)', {
+            keyboard: 'number',
+            maxLength: 15,
+            validator: optionalNpwpRule,
+          })}
+          <div className="tv-reg-note">Apabila belum memiliki NPWP dapat dikosongkan terlebih dahulu</div>
+          {formText(map, rupiah, 'penghasilan', 'Penghasilan Perbulan', {
+            keyboard: 'number',
+            validator: incomeRule,
+          })}
+          {formText(map, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
+          <div className="tv-reg-terms">
+            <input
+              type="checkbox"
+              className="tv-reg-tick"
+              aria-label="Saya setuju dengan syarat dan ketentuan"
+              checked={state.agree}
+              style={state.agree ? undefined : { borderColor: state.border }}
+              onChange={(e) => toggle(e.target.checked)}
+            />
+            <button
+              type="button"
+              className="tv-reg-terms-link"
+              onClick={() => void navigator.pushNamed('/syarat-ketentuan')}
+            >
+              Saya setuju dengan syarat dan ketentuan
+            </button>
+          </div>
+          <div className="tv-reg-actions">
+            <button type="button" className="tv-yellow-button tv-reg-button" onClick={() => navigator.pop()}>
+              Kembali
+            </button>
+            <button type="button" className="tv-yellow-button tv-reg-button" onClick={lanjut}>
+              Lanjut
+            </button>
+          </div>
+        </Form>
+      }
+    />
+  );
+}
+
+export default RegisterForm;

@@ -1,4 +1,98 @@
-// Placeholder until this screen lands.
-export default function Screen() {
-  return <div data-placeholder="register/ringkasan" />;
+import { useReducer, useRef, type ReactNode } from 'react';
+import { AlertDialog } from '../component/dialogs';
+import { BytesImage } from '../component/blob_image';
+import { Spinner } from '../component/spinner';
+import { navigator, useBlockBack, usePage } from '../../utils/navigator';
+import { registerUser } from '../../utils/services';
+import { Singleton } from '../../utils/singleton';
+import { numberFormat } from '../../utils/helper';
+import './ringkasan.css';
+
+function buildRow(label: string, value: ReactNode): ReactNode {
+  return (
+    <div className="tv-sum-row" key={label}>
+      <div className="tv-sum-label">{label}</div>
+      <div className="tv-sum-value">{value}</div>
+    </div>
+  );
 }
+
+/** The last registration screen: everything entered and photographed, sent on "Simpan". */
+export function Ringkasan() {
+  const page = usePage();
+  const saving = useRef(false);
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  useBlockBack(saving.current);
+  const user = Singleton.instance?.user;
+
+  async function simpan(): Promise<void> {
+    if (saving.current || !user) return;
+    saving.current = true;
+    refresh();
+    const result = await registerUser(user);
+    saving.current = false;
+    refresh();
+    if (result.rc === '00') {
+      await page.showDialog(
+        (close) => (
+          <AlertDialog
+            title="Selamat"
+            content={'Anda sudah berhasil registrasi. \n Silahkan melakukan login'}
+            actions={
+              <button className="tv-text-button" onClick={() => close()}>
+                Ok
+              </button>
+            }
+          />
+        ),
+        { dismissible: false },
+      );
+      // The account exists now: however the dialog went, the registration screens are done.
+      if (!page.isRemoved) void navigator.pushNamedAndRemoveUntil('/login', null);
+      return;
+    }
+    void page.showDialog(
+      () => <AlertDialog content={<div className="tv-sum-error calibri">{result.err_desc ?? ''}</div>} />,
+      { dismissible: true },
+    );
+  }
+
+  const gaji = user?.gajiPokok;
+  return (
+    <div className="tv-sum">
+      <div style={{ height: 20, flex: '0 0 auto' }} />
+      <img className="tv-sum-logo" src="assets/appimages/logo_mirelo.png" width={50} alt="" />
+      <div className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</div>
+      <div className="tv-sum-panel-area">
+        <div className="tv-sum-panel">
+          {buildRow('Nama', user?.nama ?? '')}
+          {buildRow('Nomor KTP', user?.ktp ?? '')}
+          {buildRow('Nomor NPWP', user?.npwp ?? '')}
+          {buildRow('Penghasilan', 'Rp. ' + numberFormat(gaji === undefined ? '' : String(gaji)))}
+          {buildRow('Nomor HP', user?.noHp ?? '')}
+          <hr className="tv-sum-divider" />
+          {buildRow('Foto KTP', <BytesImage bytes={user?.fotoKtp} alt="Foto KTP" />)}
+          {buildRow('Foto Selfie', <BytesImage bytes={user?.fotoSelfie} alt="Foto Selfie" />)}
+          <div style={{ height: 100, flex: '0 0 auto' }} />
+        </div>
+        <button
+          type="button"
+          className="tv-yellow-button tv-sum-save"
+          disabled={saving.current}
+          onClick={() => void simpan()}
+        >
+          Simpan
+        </button>
+      </div>
+      {saving.current ? (
+        <div className="tv-veil tv-sum-saving" aria-busy="true">
+          <Spinner size={36} color="#2196f3" />
+          <div style={{ height: 10 }} />
+          <div className="tv-sum-saving-text">Menyimpan data</div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export default Ringkasan;

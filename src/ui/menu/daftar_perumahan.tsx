@@ -1,0 +1,161 @@
+import { useEffect, useState } from 'react';
+import { remoteImage } from '../../platform/remote_image';
+import { buildTable, buildTableRow } from '../../utils/widget_helper';
+import { Spinner } from '../component/spinner';
+import { alamatText, photoUrl, type Estate } from './estate_finder';
+import './daftar_perumahan.css';
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** An estate photograph; its place stays empty when it cannot be loaded. */
+function RemotePicture({ address }: { address: string }) {
+  const [shown, setShown] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    let loaded: string | undefined;
+    remoteImage.load(address).then(
+      (u) => {
+        loaded = u;
+        if (live) setShown(u);
+        else remoteImage.release(u);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      setShown(undefined);
+      if (loaded) remoteImage.release(loaded);
+    };
+  }, [address]);
+  return (
+    <div className="tv-estate-photo">
+      {shown ? (
+        <img
+          src={shown}
+          alt="Foto perumahan"
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function buildDetailPerumahan(detail: Estate, canChoose: boolean, onPilih: () => void) {
+  const images = (detail['images'] as string[] | undefined) ?? [];
+  return (
+    <div className="tv-estate-detail">
+      <div className="tv-estate-detail-title">Informasi Perumahan :</div>
+      {buildTable('', [
+        { title: 'Nama Pengembang', value: text(detail['nama_pengembang']) },
+        { title: 'Nama Perumahan', value: text(detail['nama_perumahan']) },
+        { title: 'Alamat', value: alamatText(detail['alamat_perumahan']) },
+      ])}
+      <div className="tv-estate-photos">
+        {images.map((a, i) => (
+          <RemotePicture key={i + a} address={photoUrl(a)} />
+        ))}
+      </div>
+      {canChoose ? (
+        <div className="tv-estate-pilih">
+          <button className="tv-yellow-button" onClick={onPilih}>
+            Pilih
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The numbered list of the estates found, with the detail of the one being viewed under it. */
+export function buildDaftarPerumahan({
+  estates,
+  detail,
+  detailLoading,
+  canChoose,
+  onLihat,
+  onPilih,
+}: {
+  estates: Estate[];
+  detail?: Estate;
+  detailLoading: boolean;
+  canChoose: boolean;
+  onLihat: (e: Estate) => void;
+  onPilih: () => void;
+}) {
+  return (
+    <div className="tv-estates">
+      <div className="tv-estates-bar">Daftar Perumahan</div>
+      <div className="tv-estates-table" role="table" aria-label="Daftar Perumahan">
+        <div className="tv-estates-row tv-estates-head" role="row">
+          <div role="columnheader">No</div>
+          <div role="columnheader">Daftar Perumahan</div>
+          <div role="columnheader" />
+        </div>
+        {estates.map((e, i) => (
+          <div className="tv-estates-row" role="row" key={i}>
+            <div role="cell">{i + 1}</div>
+            <div role="cell">{text(e['nama_perumahan'])}</div>
+            <div role="cell">
+              <button className="tv-estates-link" onClick={() => onLihat(e)}>
+                Lihat
+              </button>
+            </div>
+          </div>
+        ))}
+      </div>
+      {detail ? (
+        buildDetailPerumahan(detail, canChoose, onPilih)
+      ) : detailLoading ? (
+        <div className="tv-estates-loading">
+          <Spinner size={50} color="#2196f3" />
+        </div>
+      ) : (
+        <div style={{ height: 50 }} />
+      )}
+    </div>
+  );
+}
+
+/** The confirmation of a choice: a dark veil that only its two buttons close. */
+export function ModalPilihRumah({
+  detail,
+  onPilih,
+  onBatal,
+}: {
+  detail: Estate;
+  onPilih: () => void;
+  onBatal: () => void;
+}) {
+  return (
+    <div className="tv-veil tv-estate-modal" role="dialog" aria-modal="true">
+      <div className="tv-estate-modal-panel">
+        <div className="tv-estate-modal-title">Anda yakin akan memilih rumah ini ?</div>
+        <div>
+          {buildTableRow('Nama Pengembang', text(detail['nama_pengembang']))}
+          {buildTableRow('Nama Perumahan', text(detail['nama_perumahan']))}
+          {buildTableRow('Alamat', alamatText(detail['alamat_perumahan']), true)}
+        </div>
+      </div>
+      <div className="tv-estate-modal-actions">
+        <button className="tv-yellow-button" onClick={onPilih}>
+          Pilih
+        </button>
+        <button className="tv-yellow-button tv-estate-batal" onClick={onBatal}>
+          Batal
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The saving veil over the whole screen. */
+export function SavingVeil() {
+  return (
+    <div className="tv-veil tv-estate-saving" role="alert" aria-busy="true">
+      <div className="tv-estate-saving-text">Menyimpan Data</div>
+      <Spinner color="#2196f3" />
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ResultMap } from '../../utils/services';
+
+const svc = {
+  getLokasiRumah: vi.fn<(kode: string) => Promise<ResultMap>>(),
+  getDetailPerumahan: vi.fn<(id: string) => Promise<ResultMap>>(),
+  setRumahPilihan: vi.fn<(id: string, changing: boolean) => Promise<ResultMap>>(),
+  getReferensi: vi.fn(async (): Promise<ResultMap> => ({ rc: '99' })),
+};
+vi.mock('../../utils/services', () => ({
+  getLokasiRumah: (k: string) => svc.getLokasiRumah(k),
+  getDetailPerumahan: (id: string) => svc.getDetailPerumahan(id),
+  setRumahPilihan: (id: string, c: boolean) => svc.setRumahPilihan(id, c),
+  getReferensi: () => svc.getReferensi(),
+}));
+
+const { User } = await import('../../models/user');
+const { Singleton } = await import('../../utils/singleton');
+const f = await import('./estate_finder');
+const { EstateFinder, FOUND, NOT_FOUND, SEARCHING, CHOSEN_TITLE, TERDEKAT, LAINNYA } = f;
+
+const ESTATES = [
+  { id: '1', nama_perumahan: 'Griya A', gps_perumahan: '-6.3989,106.9652' },
+  { id: '2', nama_perumahan: 'Griya B', gps_perumahan: 'di dekat pasar' },
+  { id: '3', nama_perumahan: 'Griya C', gps_perumahan: '-6.2661,107.0583' },
+  { id: '4', nama_perumahan: 'Griya D', gps_perumahan: '-6.2661,107.0583' },
+];
+const SALES = {
+  nama_perumahan: 'Griya A',
+  nama_pengembang: 'PT Karya',
+  kabkota: 'Kabupaten Bogor',
+  provinsi: 'Jawa Barat',
+  kecamatan: 'Cileungsi',
+  kode_wilayah: 3201070,
+  alamat_perumahan: '"Jl. Raya Narogong"',
+  images: '["//127.0.0.1/a.jpg","http://x/b.jpg"]',
+};
+
+function fakeMap() {
+  return { moveTo: vi.fn<(lat: number, lon: number, zoom: number) => void>() };
+}
+
+let user: InstanceType<typeof User>;
+
+beforeEach(() => {
+  for (const m of Object.values(svc)) m.mockReset();
+  svc.getReferensi.mockResolvedValue({ rc: '99' });
+  user = new User();
+  user.ktp = '3201010000000001';
+  user.rumahIdaman.kodeAlamatAgn = '32.01.07';
+  const s = new Singleton();
+  s.user = user;
+  Singleton.replaceForTests(s);
+});
+
+describe('nearby search', () => {
+  it('searches the dream district when its map is ready: one pin per position, camera on the first', async () => {
+    svc.getLokasiRumah.mockResolvedValue({ rc: '00', rumah_lokasi: ESTATES });
+    const finder = new EstateFinder(0, () => undefined);
+    expect(finder.message).toBe(SEARCHING);
+    const near = fakeMap();
+    const other = fakeMap();
+    expect(finder.mapReady(LAINNYA, other)).toBeUndefined();
+    await expect(finder.mapReady(TERDEKAT, near)).resolves.toBe(true);
+    expect(svc.getLokasiRumah.mock.calls).toEqual([['32.01.07']]);
+    expect(finder.pins[TERDEKAT].map((p) => p.key)).toEqual(['-6.3989,106.9652', '-6.2661,107.0583']);
+    expect(finder.estates).toHaveLength(4); // the one without a position stays in the list
+    expect(near.moveTo.mock.calls).toEqual([[-6.3989, 106.9652, 12]]);
+    expect(other.moveTo).not.toHaveBeenCalled();
+    expect(finder.message).toBe(FOUND);
+    // shown again with its pins in place: no new search
+    finder.selectTab(LAINNYA);
+    expect(finder.selectTab(TERDEKAT)).toBeUndefined();
+    expect(svc.getLokasiRumah).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing found', { rc: '00', rumah_lokasi: [] }],
+    ['service unreachable', { rc: '99', err_desc: 'Tidak dapat terhubung ke server', rumah_lokasi: [] }],
+  ])(
+    '%s: no pins, camera stays, not-found message, and showing the tab again searches again',
+    async (_, answer) => {
+      svc.getLokasiRumah.mockResolvedValue(answer);
+      const finder = new EstateFinder(0, () => undefined);
+      const near = fakeMap();
+      await expect(finder.mapReady(TERDEKAT, near)).resolves.toBe(false);
+      expect(finder.pins[TERDEKAT]).toEqual([]);
+      expect(near.moveTo).not.toHaveBeenCalled();
+      expect(finder.message).toBe(NOT_FOUND);
+      finder.mapReady(LAINNYA, fakeMap());
+      finder.selectTab(LAINNYA);
+      await finder.selectTab(TERDEKAT);
+      expect(svc.getLokasiRumah).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('estates none of which has a position still finish the search', async () => {
+    svc.getLokasiRumah.mockResolvedValue({ rc: '00', rumah_lokasi: [ESTATES[1]] });
+    const finder = new EstateFinder(0, () => undefined);
+    const near = fakeMap();
+    await finder.mapReady(TERDEKAT, near);
+    expect([finder.pins[TERDEKAT], finder.estates.length, finder.message]).toEqual([[], 1, FOUND]);
+    expect(near.moveTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('opened to change the estate (mode 1)', () => {
+  it('starts on "Lokasi lainnya", searches only on "Cek", and sends the choice as a change', async () => {
+    const finder = new EstateFinder(1, () => undefined);
+    expect(finder.tab).toBe(LAINNYA);
+    const near = fakeMap();
+    const other = fakeMap();
+    finder.mapReady(TERDEKAT, near);
+    finder.mapReady(LAINNYA, other);
+    expect(svc.getLokasiRumah).not.toHaveBeenCalled();
+    expect(finder.cek()).toBeUndefined(); // no district chosen
+
+    svc.getLokasiRumah.mockResolvedValue({ rc: '00', rumah_lokasi: ESTATES.slice(0, 1) });
+    finder.areas.chooseDistrict('32.16.06');
+    const search = finder.cek();
+    expect(finder.cek()).toBeUndefined(); // a second tap while it runs sends nothing
+    await search;
+    expect(svc.getLokasiRumah.mock.calls).toEqual([['32.16.06']]);
+    expect(finder.pins[LAINNYA]).toHaveLength(1);
+    expect(finder.pins[TERDEKAT]).toEqual([]);
+    expect(finder.message).toBe(SEARCHING);
+
+    svc.getDetailPerumahan.mockResolvedValue({ rc: '00', rumah_lokasi_sales: [SALES] });
+    await finder.lihat(finder.estates[0]!);
+    expect(other.moveTo).toHaveBeenLastCalledWith(-6.3989, 106.9652, 18);
+
+    svc.setRumahPilihan.mockResolvedValue({ rc: '00' });
+    finder.showConfirm();
+    expect(finder.overlay).toBe('confirm');
+    const saving = finder.confirm();
+    expect(finder.overlay).toBe('saving');
+    expect(await finder.confirm()).toBeUndefined();
+    await expect(saving).resolves.toEqual({ title: CHOSEN_TITLE, content: '' });
+    expect(svc.setRumahPilihan.mock.calls).toEqual([['1', true]]);
+    expect(finder.overlay).toBe('none');
+    expect(user.rumahPilihan.toJson()).toEqual({
+      id: '1',
+      kode_wilayah: '3201070',
+      provinsi: 'Jawa Barat',
+      kabupaten: 'Kabupaten Bogor',
+      kecamatan: 'Cileungsi',
+      nama_perumahan: 'Griya A',
+      nama_pengembang: 'PT Karya',
+    });
+    expect(user.step).toBe(2);
+  });
+});
+
+describe('viewing and choosing', () => {
+  async function withDetail(mode: 0 | 1 = 0) {
+    svc.getLokasiRumah.mockResolvedValue({ rc: '00', rumah_lokasi: ESTATES });
+    svc.getDetailPerumahan.mockResolvedValue({ rc: '00', rumah_lokasi_sales: [SALES] });
+    const finder = new EstateFinder(mode, () => undefined);
+    await finder.mapReady(TERDEKAT, fakeMap());
+    await finder.lihat(finder.estates[0]!);
+    return finder;
+  }
+
+  it('one detail request per tap while it loads; a detail answer without detail ends the loading', async () => {
+    let answer!: (r: ResultMap) => void;
+    svc.getDetailPerumahan.mockReturnValue(new Promise((r) => (answer = r)));
+    const finder = new EstateFinder(0, () => undefined);
+    const loading = finder.lihat(ESTATES[0]!);
+    expect(finder.lihat(ESTATES[2]!)).toBeUndefined();
+    expect(finder.detailLoading).toBe(true);
+    answer({ rc: '00', rumah_lokasi_sales: [] });
+    await loading;
+    expect([finder.detailLoading, finder.detail]).toEqual([false, undefined]);
+    expect(svc.getDetailPerumahan).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused choice keeps the record and titles the dialog with the reason', async () => {
+    const finder = await withDetail();
+    svc.setRumahPilihan.mockResolvedValue({ rc: '05', err_desc: 'Perumahan sudah dipilih' });
+    finder.showConfirm();
+    await expect(finder.confirm()).resolves.toEqual({
+      title: 'Perumahan sudah dipilih',
+      content: 'Perumahan sudah dipilih',
+    });
+    expect(svc.setRumahPilihan.mock.calls).toEqual([['1', false]]);
+    expect(user.rumahPilihan.id).toBe('');
+    expect(finder.detail).toBeDefined();
+  });
+
+  it('"Batal" closes the confirmation without a request; a new search closes the detail', async () => {
+    const finder = await withDetail();
+    finder.showConfirm();
+    finder.cancel();
+    expect(finder.overlay).toBe('none');
+    expect(svc.setRumahPilihan).not.toHaveBeenCalled();
+    finder.areas.chooseDistrict('36.03.03');
+    await finder.cek();
+    expect(finder.detail).toBeUndefined();
+  });
+});
+
+describe('readDetail', () => {
+  const estate = { id: '7', gps_perumahan: '-6,106' };
+  it.each([
+    ['both decoded', SALES, 'Jl. Raya Narogong', ['//127.0.0.1/a.jpg', 'http://x/b.jpg']],
+    ['address decoded, pictures broken', { ...SALES, images: '[oops' }, 'Jl. Raya Narogong', []],
+    ['address broken', { ...SALES, alamat_perumahan: 'Jl. tanpa kutip' }, 'Jl. tanpa kutip', []],
+    ['pictures not a list', { ...SALES, images: '"x.jpg"' }, 'Jl. Raya Narogong', []],
+    ['pictures missing', { ...SALES, images: undefined }, 'Jl. Raya Narogong', []],
+  ])('%s', (_, sales, alamat, images) => {
+    const d = f.readDetail({ rc: '00', rumah_lokasi_sales: [sales] }, estate)!;
+    expect([d['id'], d['kabupaten'], d['alamat_perumahan'], d['images']]).toEqual([
+      '7',
+      'Kabupaten Bogor',
+      alamat,
+      images,
+    ]);
+  });
+
+  it.each([
+    [{ rc: '00' }],
+    [{ rc: '00', rumah_lokasi_sales: [] }],
+    [{ rc: '00', rumah_lokasi_sales: ['x'] }],
+  ])('no detail in %j', (result) => expect(f.readDetail(result, estate)).toBeUndefined());
+});
+
+it.each([
+  [
+    '//127.0.0.1:8080/tarvelo_services/foto_perumahan/a.jpg',
+    'http://127.0.0.1:8080/tarvelo_services/foto_perumahan/a.jpg',
+  ],
+  ['http://x/a.jpg', 'http://x/a.jpg'],
+  ['https://x/a.jpg', 'https://x/a.jpg'],
+  ['//cdn/http/a.jpg', '//cdn/http/a.jpg'],
+  ['foto/a.jpg', 'http:foto/a.jpg'],
+])('photo address %s is loaded from %s', (address, url) => {
+  expect(f.photoUrl(address)).toBe(url);
+});

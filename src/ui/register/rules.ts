@@ -1,0 +1,43 @@
+// Field rules of the registration form, shared with the forgotten-password screen and the profile
+// editor. Each gives the message to show, or null when the text passes.
+
+export type Rule = (value: string) => string | null;
+
+/** Identity-card number (NIK): 16 characters, digits only. */
+export const cardNumberRule: Rule = (v) => {
+  if (v === '') return 'Silahkan masukan nomor KTP';
+  if (v.length !== 16) return 'Nomor KTP harus 16 digit';
+  if (v.includes('.') || v.includes(',')) return 'Nomor KTP hanya boleh angka';
+  return null;
+};
+
+/** Mobile number: only its length is judged, 10 to 13 characters. */
+export const phoneRule: Rule = (v) => {
+  if (v === '') return 'Silahkan masukan nomor HP';
+  if (v.length < 10) return 'nomor HP minimal 10 digit';
+  if (v.length > 13) return 'nomor HP maksimal 13 digit';
+  return null;
+};
+
+/** Monthly income: 6 or 7 characters (it counts characters, so leading zeros pass). */
+export const incomeRule: Rule = (v) => {
+  if (v.length > 7) return 'Gaji maksimal 7 digit';
+  if (v.length < 6) return 'Gaji minimal 6 digit';
+  return null;
+};
+
+/** A confirmation field: equal to the other field's current text, compared exactly. */
+export function sameAsRule(current: () => string | null | undefined, message: string): Rule {
+  return (v) => (v === (current() ?? '') ? null : message);
+}
+
+/** The tax number where it may still be left empty (registration, forgotten password). */
+export const optionalNpwpRule: Rule = () => null;
+
+/** The tax number where it is required (profile editor): 15 characters, digits only. */
+export const npwpRule: Rule = (v) => {
+  if (v === '') return 'Silahkan masukan NPWP';
+  if (v.length !== 15) return 'NPWP harus 15 digit';
+  if (v.includes('.') || v.includes(',')) return 'NPWP hanya boleh angka';
+  return null;
+};
