@@ -2,13 +2,20 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_SERVICE_BASE_URL?.trim();
   // A deployed app must talk to its service over TLS; loopback is the stand-in.
-  if (mode === 'production' && base && !/^https:\/\//.test(base) && !/^http:\/\/(127\.0\.0\.1|localhost)(:|\/|$)/.test(base)) {
+  if (
+    mode === 'production' &&
+    base &&
+    !/^https:\/\//.test(base) &&
+    !/^http:\/\/(127\.0\.0\.1|localhost)(:|\/|$)/.test(base)
+  ) {
     throw new Error(`VITE_SERVICE_BASE_URL harus memakai https:// (sekarang: ${base})`);
   }
   return {
@@ -18,6 +25,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,
       manifest: true,
+      // the toolkit's chunk (terms screens only) is large by nature; it never loads at start-up
+      chunkSizeWarningLimit: 1500,
       target: 'es2022',
     },
   };

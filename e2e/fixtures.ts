@@ -69,7 +69,12 @@ let ktpCounter = 0;
 export function uniqueKtp(): string {
   ktpCounter++;
   const worker = Number(process.env.TEST_WORKER_INDEX ?? 0);
-  return ('3201' + String(worker).padStart(2, '0') + String(process.pid % 10000).padStart(4, '0') + String(ktpCounter).padStart(6, '0')).slice(0, 16);
+  return (
+    '3201' +
+    String(worker).padStart(2, '0') +
+    String(process.pid % 10000).padStart(4, '0') +
+    String(ktpCounter).padStart(6, '0')
+  ).slice(0, 16);
 }
 
 /** The page that is on top of the navigation stack. */

@@ -2,7 +2,10 @@ import { test, expect, top, recordRequests, pressBack } from './fixtures';
 
 const welcome = '[data-top="true"][data-route="/"]';
 
-test('first start fetches and stores a token, then the splash opens the welcome screen', async ({ page, service }) => {
+test('first start fetches and stores a token, then the splash opens the welcome screen', async ({
+  page,
+  service,
+}) => {
   const sent = recordRequests(page);
   await page.goto(service.url + '/');
   await expect(page.locator(welcome)).toBeVisible();
@@ -42,7 +45,11 @@ test('an unreadable stored record is dropped and the start goes on', async ({ pa
 test.describe('without location access', () => {
   test.use({ permissions: [] });
 
-  test('the splash says why and a retry goes on once location is allowed', async ({ page, context, service }) => {
+  test('the splash says why and a retry goes on once location is allowed', async ({
+    page,
+    context,
+    service,
+  }) => {
     const sent = recordRequests(page);
     await page.goto(service.url + '/');
     const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
@@ -55,7 +62,10 @@ test.describe('without location access', () => {
   });
 });
 
-test('no connection at the first start shows the connection text, and a retry succeeds', async ({ page, service }) => {
+test('no connection at the first start shows the connection text, and a retry succeeds', async ({
+  page,
+  service,
+}) => {
   await page.route('**/tarvelo_services/getaccessid', (route) => route.abort('connectionrefused'));
   await page.goto(service.url + '/');
   const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');

@@ -21,7 +21,10 @@ function median(xs: number[]): number {
 
 /** gzip bytes of the entry, its static imports and the splash screen's chunk. */
 function startupJs(dist: string): number {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -33,14 +36,18 @@ function startupJs(dist: string): number {
   visit(entry);
   visit('src/ui/loading.tsx');
   let total = 0;
-  for (const f of files) if (f.endsWith('.js')) total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
+  for (const f of files)
+    if (f.endsWith('.js')) total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
   return total;
 }
 
 function fromJsonMs(): number {
   const picture = Buffer.alloc(300 * 1024);
   for (let i = 0; i < picture.length; i++) picture[i] = (i * 2654435761) >>> 24;
-  const b64 = picture.toString('base64').match(/.{1,76}/g)!.join('\r\n');
+  const b64 = picture
+    .toString('base64')
+    .match(/.{1,76}/g)!
+    .join('\r\n');
   const record = {
     idregistrasi: 'R-1',
     nama: 'Budi Santoso',

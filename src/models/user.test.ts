@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { User, UserReadError } from './user';
 
 const parts = {
-  rumah_idaman: { agn_propinsi: 'Jawa Barat', agn_kabkota: 'Kab. Bogor', agn_kecamatan: 'Cibinong', kode_alamat_agn: '32.01.01' },
+  rumah_idaman: {
+    agn_propinsi: 'Jawa Barat',
+    agn_kabkota: 'Kab. Bogor',
+    agn_kecamatan: 'Cibinong',
+    kode_alamat_agn: '32.01.01',
+  },
   rumah_pilihan: {},
   bank_pilihan: {},
 };
@@ -14,7 +19,13 @@ function read(extra: Record<string, unknown>): User {
 describe('User', () => {
   it('starts as a new record', () => {
     const u = new User();
-    expect([u.step, u.status, u.idRegistrasi, u.fotoKtp.length, u.isSurveyDone]).toEqual([0, 1, '', 0, undefined]);
+    expect([u.step, u.status, u.idRegistrasi, u.fotoKtp.length, u.isSurveyDone]).toEqual([
+      0,
+      1,
+      '',
+      0,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -95,16 +106,40 @@ describe('User', () => {
     });
     const json = u.toJson();
     expect(Object.keys(json)).toEqual([
-      'idregistrasi', 'nama', 'ktp', 'npwp', 'jns_kelamin', 'nohp', 'pekerjaan', 'gaji_pokok',
-      'rumah_idaman', 'rumah_pilihan', 'bank_pilihan', 'foto_ktp', 'foto_selfie_ktp', 'qr', 'status',
+      'idregistrasi',
+      'nama',
+      'ktp',
+      'npwp',
+      'jns_kelamin',
+      'nohp',
+      'pekerjaan',
+      'gaji_pokok',
+      'rumah_idaman',
+      'rumah_pilihan',
+      'bank_pilihan',
+      'foto_ktp',
+      'foto_selfie_ktp',
+      'qr',
+      'status',
     ]);
     expect(Object.keys(json.rumah_pilihan as object)).toEqual([
-      'id', 'kode_wilayah', 'provinsi', 'kabupaten', 'kecamatan', 'nama_perumahan', 'nama_pengembang',
+      'id',
+      'kode_wilayah',
+      'provinsi',
+      'kabupaten',
+      'kecamatan',
+      'nama_perumahan',
+      'nama_pengembang',
     ]);
     expect(json.foto_ktp).toEqual([1, 2, 3]);
     expect(json.status).toBe('3');
     const back = User.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.toJson()).toEqual(json);
-    expect([back.password, back.infoPengajuan, back.isSurveyDone, back.npwp]).toEqual([undefined, '', true, undefined]);
+    expect([back.password, back.infoPengajuan, back.isSurveyDone, back.npwp]).toEqual([
+      undefined,
+      '',
+      true,
+      undefined,
+    ]);
   });
 });

@@ -28,7 +28,15 @@ export function useFormKey(): FormKey {
 
 const FormContext = createContext<FormKey | null>(null);
 
-export function Form({ formKey, children, className }: { formKey: FormKey; children: ReactNode; className?: string }) {
+export function Form({
+  formKey,
+  children,
+  className,
+}: {
+  formKey: FormKey;
+  children: ReactNode;
+  className?: string;
+}) {
   return (
     <FormContext.Provider value={formKey}>
       <form
@@ -51,7 +59,11 @@ export function filterInput(text: string, keyboard: Keyboard, maxLength: number)
 }
 
 /** The field's rule: its own validator, else the plain empty test. */
-export function validateField(value: string, validator: Validator | undefined, emptyMessage: string): string | null {
+export function validateField(
+  value: string,
+  validator: Validator | undefined,
+  emptyMessage: string,
+): string | null {
   if (validator) return validator(value) ?? null;
   return value === '' ? emptyMessage : null;
 }

@@ -95,4 +95,3 @@ describe('navigator', () => {
     await expect(open).resolves.toBeUndefined();
   });
 });
-

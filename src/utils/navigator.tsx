@@ -122,7 +122,11 @@ function remove(page: PageEntry, result: unknown): void {
   page.resolve(result);
 }
 
-function makePage(name: string, element: ReactElement, transition: Transition): [PageEntry, Promise<unknown>] {
+function makePage(
+  name: string,
+  element: ReactElement,
+  transition: Transition,
+): [PageEntry, Promise<unknown>] {
   let resolve!: (r: unknown) => void;
   const done = new Promise<unknown>((r) => (resolve = r));
   return [new PageEntry(nextKey++, name, element, transition, resolve), done];

@@ -140,23 +140,100 @@ describe('token', () => {
 
 describe('operations as sent', () => {
   it.each<[string, () => Promise<ResultMap>, string, string[]]>([
-    ['login', () => services.login({ ktp: applicant.ktp, password: 'x' }), 'login', ['androidid', 'token', 'ktp', 'password', 'version']],
-    ['referensi provinces', () => services.getReferensi('ref_prop'), 'referensi', ['token', 'androidid', 'kode_ref']],
-    ['referensi regencies', () => services.getReferensi('ref_kabkota', { kodeExtra: '32' }), 'referensi', ['token', 'androidid', 'kode_ref', 'kode_prop']],
-    ['realised districts', () => services.getReferensi('ref_kec', { endpoint: 'referensi_realisasi', kodeExtra: '32.01' }), 'referensi_realisasi', ['token', 'androidid', 'kode_ref', 'kode_kabkota']],
+    [
+      'login',
+      () => services.login({ ktp: applicant.ktp, password: 'x' }),
+      'login',
+      ['androidid', 'token', 'ktp', 'password', 'version'],
+    ],
+    [
+      'referensi provinces',
+      () => services.getReferensi('ref_prop'),
+      'referensi',
+      ['token', 'androidid', 'kode_ref'],
+    ],
+    [
+      'referensi regencies',
+      () => services.getReferensi('ref_kabkota', { kodeExtra: '32' }),
+      'referensi',
+      ['token', 'androidid', 'kode_ref', 'kode_prop'],
+    ],
+    [
+      'realised districts',
+      () => services.getReferensi('ref_kec', { endpoint: 'referensi_realisasi', kodeExtra: '32.01' }),
+      'referensi_realisasi',
+      ['token', 'androidid', 'kode_ref', 'kode_kabkota'],
+    ],
     ['banks', () => services.getReferensi('ref_bank'), 'referensi', ['token', 'androidid', 'kode_ref']],
-    ['dream location', () => services.setRumahIdaman('32.01.01', applicant.ktp), 'pilihrumahidaman', ['token', 'androidid', 'ktp', 'kodelokasi']],
-    ['estates', () => services.getLokasiRumah('32.01.01'), 'perumahanlokasi', ['token', 'androidid', 'kodekecamatan']],
-    ['estate detail', () => services.getDetailPerumahan('1'), 'perumahanlokasi_sales', ['token', 'androidid', 'idrumah']],
-    ['first estate choice', () => services.setRumahPilihan('1', false), 'pilihperumahanid', ['token', 'androidid', 'ktp', 'perumahanid']],
-    ['changed estate choice', () => services.setRumahPilihan('1', true), 'rubahperumahanid', ['token', 'androidid', 'ktp', 'perumahanid']],
+    [
+      'dream location',
+      () => services.setRumahIdaman('32.01.01', applicant.ktp),
+      'pilihrumahidaman',
+      ['token', 'androidid', 'ktp', 'kodelokasi'],
+    ],
+    [
+      'estates',
+      () => services.getLokasiRumah('32.01.01'),
+      'perumahanlokasi',
+      ['token', 'androidid', 'kodekecamatan'],
+    ],
+    [
+      'estate detail',
+      () => services.getDetailPerumahan('1'),
+      'perumahanlokasi_sales',
+      ['token', 'androidid', 'idrumah'],
+    ],
+    [
+      'first estate choice',
+      () => services.setRumahPilihan('1', false),
+      'pilihperumahanid',
+      ['token', 'androidid', 'ktp', 'perumahanid'],
+    ],
+    [
+      'changed estate choice',
+      () => services.setRumahPilihan('1', true),
+      'rubahperumahanid',
+      ['token', 'androidid', 'ktp', 'perumahanid'],
+    ],
     ['bank', () => services.setBank('008'), 'pilihbank', ['token', 'androidid', 'ktp', 'kodebank']],
-    ['verification', () => services.verifikasi(), 'verifikasi', ['token', 'androidid', 'nik', 'nama', 'npwp', 'gaji_pokok', 'no_ponsel']],
+    [
+      'verification',
+      () => services.verifikasi(),
+      'verifikasi',
+      ['token', 'androidid', 'nik', 'nama', 'npwp', 'gaji_pokok', 'no_ponsel'],
+    ],
     ['status', () => services.cekStatus(), 'cekstatus', ['token', 'androidid', 'ktp']],
-    ['profile data', () => services.updateData({ ktp: applicant.ktp, nama: 'Dewi', npwp: applicant.npwp, penghasilan: '4600000', noHp: '081234567891' }), 'changeprofiledata', ['token', 'androidid', 'ktp', 'nama_baru', 'npwp_baru', 'gajipokok_baru', 'noponsel_baru']],
-    ['password', () => services.updatePassword({ ktp: applicant.ktp, password: applicant.password }), 'changeprofiledata', ['token', 'androidid', 'ktp', 'password_baru']],
-    ['selfie', () => services.gantiFoto('/9j/4AAQ', 'selfie'), 'upload_profile_image_foto_selfie', ['token', 'androidid', 'nik', 'version', 'foto_selfie_ktp']],
-    ['card photo', () => services.gantiFoto('/9j/4AAQ', 'ktp'), 'upload_profile_image_foto_ktp', ['token', 'androidid', 'nik', 'version', 'foto_ktp']],
+    [
+      'profile data',
+      () =>
+        services.updateData({
+          ktp: applicant.ktp,
+          nama: 'Dewi',
+          npwp: applicant.npwp,
+          penghasilan: '4600000',
+          noHp: '081234567891',
+        }),
+      'changeprofiledata',
+      ['token', 'androidid', 'ktp', 'nama_baru', 'npwp_baru', 'gajipokok_baru', 'noponsel_baru'],
+    ],
+    [
+      'password',
+      () => services.updatePassword({ ktp: applicant.ktp, password: applicant.password }),
+      'changeprofiledata',
+      ['token', 'androidid', 'ktp', 'password_baru'],
+    ],
+    [
+      'selfie',
+      () => services.gantiFoto('/9j/4AAQ', 'selfie'),
+      'upload_profile_image_foto_selfie',
+      ['token', 'androidid', 'nik', 'version', 'foto_selfie_ktp'],
+    ],
+    [
+      'card photo',
+      () => services.gantiFoto('/9j/4AAQ', 'ktp'),
+      'upload_profile_image_foto_ktp',
+      ['token', 'androidid', 'nik', 'version', 'foto_ktp'],
+    ],
   ])('%s', async (_name, run, segment, keys) => {
     await loggedIn();
     const res = await run();
@@ -167,7 +244,13 @@ describe('operations as sent', () => {
 
   it('sends an untouched NPWP as empty and a changed one as typed', async () => {
     await loggedIn();
-    const form = { ktp: applicant.ktp, nama: 'Dewi', npwp: applicant.npwp, penghasilan: '4500000', noHp: '081234567891' };
+    const form = {
+      ktp: applicant.ktp,
+      nama: 'Dewi',
+      npwp: applicant.npwp,
+      penghasilan: '4500000',
+      noHp: '081234567891',
+    };
     await services.updateData(form);
     await services.updateData({ ...form, npwp: '999999999999999' });
     expect((await requests()).map((r) => r.body.npwp_baru)).toEqual(['', '999999999999999']);
@@ -182,7 +265,13 @@ describe('operations as sent', () => {
 
   it('adds the common keys to the forgotten-password map only where absent', async () => {
     freshState();
-    const form: Record<string, string | null> = { nik: '', nama: 'Dewi Lestari', npwp: '', no_ponsel: '081234567891', ktp: applicant.ktp };
+    const form: Record<string, string | null> = {
+      nik: '',
+      nama: 'Dewi Lestari',
+      npwp: '',
+      no_ponsel: '081234567891',
+      ktp: applicant.ktp,
+    };
     await services.lupaPassword(form);
     const [seen] = await requests().then((r) => r.filter((x) => x.segment === 'lupapassword'));
     expect(seen!.keys).toEqual(['nik', 'nama', 'npwp', 'no_ponsel', 'ktp', 'token', 'androidid', 'version']);
@@ -198,7 +287,19 @@ describe('operations as sent', () => {
     u.fotoKtp = Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
     await services.registerUser(u);
     const seen = (await requests()).find((r) => r.segment === 'uploaddata')!;
-    expect(seen.keys).toEqual(['token', 'androidid', 'nama', 'nik', 'npwp', 'password', 'no_ponsel', 'gaji_pokok', 'foto_ktp', 'foto_selfie_ktp', 'version']);
+    expect(seen.keys).toEqual([
+      'token',
+      'androidid',
+      'nama',
+      'nik',
+      'npwp',
+      'password',
+      'no_ponsel',
+      'gaji_pokok',
+      'foto_ktp',
+      'foto_selfie_ktp',
+      'version',
+    ]);
     expect([seen.body.gaji_pokok, seen.body.npwp]).toEqual(['null', null]);
   });
 });
@@ -216,7 +317,11 @@ describe('failures as result maps', () => {
     await loggedIn();
     settings.serviceBaseUrl = `http://127.0.0.1:${await closedPort()}/`;
     try {
-      expect(await services.getLokasiRumah('1')).toEqual({ rc: '99', err_desc: CONNECT_FAILED, rumah_lokasi: [] });
+      expect(await services.getLokasiRumah('1')).toEqual({
+        rc: '99',
+        err_desc: CONNECT_FAILED,
+        rumah_lokasi: [],
+      });
       expect(await services.setBank('008')).toEqual({ rc: '99', err_desc: CONNECT_FAILED });
     } finally {
       settings.serviceBaseUrl = base + '/';
@@ -245,7 +350,11 @@ describe('failures as result maps', () => {
     await loggedIn();
     await fault('verifikasi', 'badjson');
     try {
-      expect(await services.verifikasi()).toEqual({ rc: '99', err_desc: 'Gagal mengambil data', rumah_lokasi: [] });
+      expect(await services.verifikasi()).toEqual({
+        rc: '99',
+        err_desc: 'Gagal mengambil data',
+        rumah_lokasi: [],
+      });
     } finally {
       await fault('verifikasi', 'off');
     }

@@ -202,7 +202,8 @@ type Body = Record<string, unknown>;
 function failure(e: unknown, extra?: Body, decodeReason?: string): ResultMap {
   let reason = CONNECT_FAILED;
   if (e instanceof PostError) reason = e.kind === 'decode' && decodeReason ? decodeReason : e.message;
-  else if (e instanceof TokenError) reason = e.reason === 'position' ? 'Lokasi perangkat tidak dapat dibaca' : CONNECT_FAILED;
+  else if (e instanceof TokenError)
+    reason = e.reason === 'position' ? 'Lokasi perangkat tidak dapat dibaca' : CONNECT_FAILED;
   else if (e instanceof Error) reason = e.message;
   return { rc: '99', err_desc: reason, ...extra };
 }

@@ -58,7 +58,8 @@ export class NetworkImageSSL {
     if (isNative()) {
       const res = await CapacitorHttp.get({ url: address, headers: this.headers, responseType: 'blob' });
       status = res.status;
-      bytes = typeof res.data === 'string' ? (decodeBase64(res.data) ?? new Uint8Array(0)) : new Uint8Array(0);
+      bytes =
+        typeof res.data === 'string' ? (decodeBase64(res.data) ?? new Uint8Array(0)) : new Uint8Array(0);
     } else {
       const res = await fetch(address, { headers: this.headers });
       status = res.status;

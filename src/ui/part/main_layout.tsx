@@ -73,7 +73,10 @@ export function ContentArea({
   className?: string;
 }) {
   return (
-    <div className={`tv-content${className ? ' ' + className : ''}`} style={{ flex: `${flex} 1 0`, background }}>
+    <div
+      className={`tv-content${className ? ' ' + className : ''}`}
+      style={{ flex: `${flex} 1 0`, background }}
+    >
       {children}
     </div>
   );
