@@ -9,9 +9,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_SERVICE_BASE_URL?.trim();
+  // On a device the app is not served by the service, so its address must be given.
+  if (mode === 'android' && !base) {
+    throw new Error('VITE_SERVICE_BASE_URL wajib diisi untuk aplikasi Android (alamat https:// layanan)');
+  }
   // A deployed app must talk to its service over TLS; loopback is the stand-in.
   if (
-    mode === 'production' &&
+    (mode === 'production' || mode === 'android') &&
     base &&
     !/^https:\/\//.test(base) &&
     !/^http:\/\/(127\.0\.0\.1|localhost)(:|\/|$)/.test(base)
