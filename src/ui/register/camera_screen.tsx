@@ -8,7 +8,8 @@ import {
 } from '../../platform/camera';
 import { appSettings } from '../../platform/app_settings';
 import { localTimestamp, nowMicros, tempFiles } from '../../platform/temp_files';
-import { navigator, usePage, usePageVisibility } from '../../utils/navigator';
+import { usePage, usePageVisibility } from '../../utils/navigator';
+import { AppBar, ERROR_OUTLINE, PathIcon } from '../component/app_bar';
 import { Icon } from '../component/icon';
 import { Spinner } from '../component/spinner';
 import { cameraErrorText, NoCameraError } from './camera_errors';
@@ -26,41 +27,6 @@ const KIND = {
 /** Selfie screens take the last camera of the list (the front one), card screens the first. */
 export function pickCamera(kind: CameraKind, cameras: CameraDescription[]): CameraDescription | undefined {
   return kind === 'selfie' ? cameras[cameras.length - 1] : cameras[0];
-}
-
-// Material's own line icons; the outline icons of ionicons draw filled through a mask.
-const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const ERROR_OUTLINE =
-  'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
-
-function PathIcon({ d, size, color }: { d: string; size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: '0 0 auto' }}>
-      <path d={d} fill={color} />
-    </svg>
-  );
-}
-
-/** The material title bar of the photo screens; the arrow pops this page. */
-export function PhotoAppBar({ title, backArrow }: { title: string; backArrow: boolean }) {
-  const page = usePage();
-  return (
-    <div className="tv-photo-appbar">
-      {backArrow ? (
-        <button
-          className="tv-photo-appbar-back"
-          aria-label="Kembali"
-          onClick={() => {
-            // a second tap must not close the page below as well
-            if (page.isVisible) navigator.pop();
-          }}
-        >
-          <PathIcon d={ARROW_BACK} size={24} color="#fff" />
-        </button>
-      ) : null}
-      <h1 className="tv-photo-appbar-title">{title}</h1>
-    </div>
-  );
 }
 
 /**
@@ -243,7 +209,7 @@ export function CameraScreen({ kind, title, backArrow, onCaptured }: CameraScree
   const { clipper, shutterBottom } = KIND[kind];
   return (
     <div className="tv-camera">
-      <PhotoAppBar title={title} backArrow={backArrow} />
+      <AppBar title={title} backArrow={backArrow} />
       <div className="tv-camera-body">
         <CameraPreview controller={controller} />
         <Veil clipper={clipper} />

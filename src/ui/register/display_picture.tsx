@@ -5,7 +5,7 @@ import { navigator, usePage, usePageVisibility } from '../../utils/navigator';
 import { Singleton } from '../../utils/singleton';
 import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
-import { PhotoAppBar } from './camera_screen';
+import { AppBar } from '../component/app_bar';
 import './display_picture.css';
 
 export const UNREADABLE_PICTURE = 'Foto tidak dapat dibaca. Silahkan ambil foto ulang.';
@@ -63,7 +63,7 @@ export function PictureConfirmation({
   const bytes = picture && 'bytes' in picture ? picture.bytes : undefined;
   return (
     <div className="tv-display">
-      <PhotoAppBar title={title} backArrow={backArrow} />
+      <AppBar title={title} backArrow={backArrow} />
       <div className="tv-display-body">
         <div className="tv-display-picture">
           {bytes ? (

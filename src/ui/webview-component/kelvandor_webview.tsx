@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { navigator, usePage } from '../../utils/navigator';
 import { settings } from '../../utils/settings';
 import { attachWebView } from '../../platform/web_view';
+import { AppBar } from '../component/app_bar';
 import './kelvandor_webview.css';
 
 /** The Kelvandor site inside the app, under a plain title bar. */
@@ -22,14 +23,7 @@ export function KelvandorWebview() {
 
   return (
     <div className="tv-webview-screen">
-      <header className="tv-appbar">
-        <button className="tv-appbar-back" aria-label="Kembali" onClick={() => navigator.pop()}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 className="tv-appbar-title">Kelvandor</h1>
-      </header>
+      <AppBar title="Kelvandor" />
       <div className="tv-webview-body" ref={body} />
     </div>
   );
