@@ -14,6 +14,7 @@ const routes: Record<string, RouteLoader> = {
   '/register/photo/ktp': () => import('./ui/register/photo_ktp'),
   '/register/ringkasa': () => import('./ui/register/ringkasan'),
   '/home': () => import('./ui/home'),
+  '/home/data': () => import('./ui/profile/profile'),
   '/list-bank': () => import('./ui/menu/list_bank_route'),
   '/syarat-ketentuan': () => import('./ui/syarat_ketentuan'),
 };
