@@ -172,7 +172,10 @@ test.describe('status screen: verification', () => {
     await expectStage(app, 2);
     const d = alert(app);
     await expect(d).toContainText(NPWP_NOTICE);
+    // "Masukan NPWP" opens the editor; leaving it closes the dialog too
     await d.getByRole('button', { name: 'Masukan NPWP' }).click();
+    await expect(app.locator('[data-top="true"][data-route="EditProfil"]')).toBeVisible();
+    await pressBack(app);
     await expect(d).toHaveCount(0);
     await expect(actionButton(app, VERIFY)).toBeEnabled();
     expect(sent.filter((r) => r.segment === 'verifikasi')).toHaveLength(0);

@@ -14,11 +14,19 @@ export function PathIcon({ d, size, color }: { d: string; size: number; color: s
   );
 }
 
-/** The default material title bar (blue, white title); its arrow pops this page. */
-export function AppBar({ title, backArrow = true }: { title: string; backArrow?: boolean }) {
+/** The default material title bar (blue, white title), or with `light` blue on white; its arrow pops this page. */
+export function AppBar({
+  title,
+  backArrow = true,
+  light = false,
+}: {
+  title: string;
+  backArrow?: boolean;
+  light?: boolean;
+}) {
   const page = usePage();
   return (
-    <header className="tv-appbar">
+    <header className={light ? 'tv-appbar tv-appbar-light' : 'tv-appbar'}>
       {backArrow ? (
         <button
           className="tv-appbar-back"
@@ -28,7 +36,7 @@ export function AppBar({ title, backArrow = true }: { title: string; backArrow?:
             if (page.isVisible) navigator.pop();
           }}
         >
-          <PathIcon d={ARROW_BACK} size={24} color="#fff" />
+          <PathIcon d={ARROW_BACK} size={24} color={light ? '#2196f3' : '#fff'} />
         </button>
       ) : null}
       <h1 className="tv-appbar-title">{title}</h1>

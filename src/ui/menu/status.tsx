@@ -1,5 +1,5 @@
-import { useReducer, useRef, useState } from 'react';
-import { usePage, usePageVisibility } from '../../utils/navigator';
+import { lazy, useReducer, useRef, useState } from 'react';
+import { navigator, usePage, usePageVisibility } from '../../utils/navigator';
 import { cekStatus, verifikasi } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { AlertDialog, showAlert } from '../component/dialogs';
@@ -19,6 +19,8 @@ import {
   type Outcome,
 } from './status_table';
 import './status.css';
+
+const EditProfil = lazy(() => import('../profile/edit/edit_profil'));
 
 const NPWP_NOTICE =
   'Anda belum memasukkan NPWP. Harap memasukkan no NPWP terlebih dahulu sebelum melakukan cek status';
@@ -52,8 +54,15 @@ export function Status() {
             <div className="tv-npwp-dialog">
               <div className="tv-npwp-text">{NPWP_NOTICE}</div>
               <div style={{ height: 10 }} />
-              {/* Opens the profile editor (fromStatus) once it exists; until then only closes. */}
-              <button type="button" className="tv-raised-button tv-npwp-button" onClick={() => close()}>
+              {/* The dialog goes with the editor, however the editor is left. */}
+              <button
+                type="button"
+                className="tv-raised-button tv-npwp-button"
+                onClick={async () => {
+                  await navigator.push(<EditProfil fromStatus />, { name: 'EditProfil' });
+                  close();
+                }}
+              >
                 Masukan NPWP
               </button>
             </div>

@@ -1,5 +1,164 @@
-// Placeholder until this screen lands.
-export function Profile() {
-  return <div data-placeholder="Profile" />;
+import { lazy, useReducer, useRef } from 'react';
+import { pencil } from 'ionicons/icons';
+import { navigator } from '../../utils/navigator';
+import { Singleton } from '../../utils/singleton';
+import { buildTable as buildSharedTable, type TableRow } from '../../utils/widget_helper';
+import { AppBar } from '../component/app_bar';
+import { BytesImage } from '../component/blob_image';
+import { Icon } from '../component/icon';
+import { bankRows, dataPribadiRows, rumahIdamanRows, rumahPilihanRows } from './profile_rows';
+import './profile.css';
+
+const ShowFoto = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
+const ShowKtp = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowKtp })));
+const ShowQr = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowQr })));
+const EditProfil = lazy(() => import('./edit/edit_profil'));
+const LokasiIdaman = lazy(() => import('../menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })));
+const LokasiRumah = lazy(() => import('../menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
+const ListBank = lazy(() => import('../menu/list_bank').then((m) => ({ default: m.ListBank })));
+
+const TABLE_TITLE = { color: '#000', fontSize: 16, fontWeight: 700 } as const;
+
+/** One titled block with its edit icon, over the shared two-column table. */
+function buildTable(title: string, rows: TableRow[], onEdit: () => void) {
+  return (
+    <section className="tv-profil-block" aria-label={title}>
+      <div className="tv-profil-block-head">
+        <span className="tv-profil-block-title">{title}</span>
+        <button type="button" className="tv-profil-edit" aria-label={`Ubah ${title}`} onClick={onEdit}>
+          <Icon icon={pencil} size={20} color="#000" />
+        </button>
+      </div>
+      {buildSharedTable('', rows, TABLE_TITLE)}
+    </section>
+  );
 }
+
+/** Everything the record holds about the applicant, each part with the way to change it. */
+export function Profile() {
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  // One screen at a time: a second tap while one opens does nothing.
+  const opening = useRef(false);
+  const user = Singleton.instance?.user;
+
+  async function open(show: () => Promise<unknown>, refreshAfter = true): Promise<void> {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await show();
+    } finally {
+      opening.current = false;
+      if (refreshAfter) refresh();
+    }
+  }
+
+  function buildFoto() {
+    return (
+      <div className="tv-profil-foto" style={{ backgroundImage: 'url(assets/appimages/bg1.jpg)' }}>
+        <button
+          type="button"
+          className="tv-profil-selfie"
+          aria-label="Foto Wajah"
+          onClick={() =>
+            void open(() =>
+              navigator.push(<ShowFoto bytes={user?.fotoSelfie ?? new Uint8Array(0)} />, {
+                name: 'ShowFoto',
+              }),
+            )
+          }
+        >
+          <span className="tv-profil-selfie-disc">
+            <BytesImage bytes={user?.fotoSelfie} alt="" />
+          </span>
+        </button>
+        <div className="tv-profil-thumbs">
+          <button
+            type="button"
+            className="tv-profil-thumb"
+            aria-label="KTP"
+            onClick={() =>
+              void open(() =>
+                navigator.push(<ShowKtp bytes={user?.fotoKtp ?? new Uint8Array(0)} />, { name: 'ShowKtp' }),
+              )
+            }
+          >
+            <span className="tv-profil-thumb-box tv-profil-ktp">
+              <BytesImage bytes={user?.fotoKtp} alt="" />
+            </span>
+            <span className="tv-profil-thumb-caption">KTP</span>
+          </button>
+          <button
+            type="button"
+            className="tv-profil-thumb"
+            aria-label="QR-Code"
+            onClick={() =>
+              void open(
+                () =>
+                  navigator.push(<ShowQr bytes={user?.qrCode ?? new Uint8Array(0)} />, { name: 'ShowQr' }),
+                false,
+              )
+            }
+          >
+            <span className="tv-profil-thumb-box tv-profil-qr">
+              <BytesImage bytes={user?.qrCode} type="image/png" alt="" />
+            </span>
+            <span className="tv-profil-thumb-caption">QR-Code</span>
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  function buildDataPribadiSection() {
+    return (
+      <>
+        <div className="tv-profil-info">{user?.infoPengajuan ?? ''}</div>
+        {buildTable(
+          'Data Pribadi',
+          dataPribadiRows(user),
+          () => void open(() => navigator.push(<EditProfil fromStatus={false} />, { name: 'EditProfil' })),
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className="tv-profil">
+      <AppBar title="Data Saya" light />
+      <div className="tv-profil-body">
+        {buildFoto()}
+        <div
+          className="tv-profil-data"
+          style={{
+            backgroundImage:
+              'linear-gradient(rgba(255, 255, 255, 0.7), rgba(255, 255, 255, 0.7)), url(assets/appimages/bg2.jpg)',
+          }}
+        >
+          <div className="tv-profil-list">
+            {buildDataPribadiSection()}
+            <div className="tv-profil-gap" />
+            {buildTable(
+              'Data Lokasi Rumah Idaman',
+              rumahIdamanRows(user),
+              () => void open(() => navigator.push(<LokasiIdaman isEdit />, { name: 'LokasiIdaman' })),
+            )}
+            <div className="tv-profil-gap" />
+            {buildTable(
+              'Data Perumahan Pilihan Anda',
+              rumahPilihanRows(user),
+              () => void open(() => navigator.push(<LokasiRumah mode={1} />, { name: 'LokasiRumah' })),
+            )}
+            <div className="tv-profil-gap" />
+            {buildTable(
+              'Bank Pelaksana',
+              bankRows(user),
+              () => void open(() => navigator.push(<ListBank isEdit />, { name: 'ListBank' })),
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export default Profile;

@@ -178,10 +178,12 @@ export interface CameraScreenProps {
   backArrow: boolean;
   /** Opens the next screen with the path of the captured picture. */
   onCaptured: (path: string) => void;
+  /** The preview centred in the body instead of at its top. */
+  centered?: boolean;
 }
 
 /** A camera screen: loading, error or live view with its veil and shutter. */
-export function CameraScreen({ kind, title, backArrow, onCaptured }: CameraScreenProps) {
+export function CameraScreen({ kind, title, backArrow, onCaptured, centered = false }: CameraScreenProps) {
   const page = usePage();
   const { controller, error, initialize, current } = useCamera(kind);
   const capturing = useRef(false);
@@ -210,7 +212,7 @@ export function CameraScreen({ kind, title, backArrow, onCaptured }: CameraScree
   return (
     <div className="tv-camera">
       <AppBar title={title} backArrow={backArrow} />
-      <div className="tv-camera-body">
+      <div className={`tv-camera-body${centered ? ' tv-camera-body-centered' : ''}`}>
         <CameraPreview controller={controller} />
         <Veil clipper={clipper} />
         <button

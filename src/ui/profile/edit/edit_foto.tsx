@@ -1,8 +1,38 @@
-// Placeholder until this screen lands.
+import { lazy } from 'react';
+import { navigator } from '../../../utils/navigator';
+import { CameraScreen } from '../../register/camera_screen';
+
+const PreviewFotoSelfie = lazy(() =>
+  import('./preview_foto').then((m) => ({ default: m.PreviewFotoSelfie })),
+);
+const PreviewFotoKtp = lazy(() => import('./preview_foto').then((m) => ({ default: m.PreviewFotoKtp })));
+
+/** A new selfie holding the card, on the front camera; the system back button closes it. */
 export function EditFotoSelfie() {
-  return <div data-placeholder="EditFotoSelfie" />;
+  return (
+    <CameraScreen
+      kind="selfie"
+      title="Ambil Foto Selfie dengan KTP"
+      backArrow={false}
+      centered
+      onCaptured={(path) =>
+        void navigator.push(<PreviewFotoSelfie path={path} />, { name: 'PreviewFotoSelfie' })
+      }
+    />
+  );
 }
-export default EditFotoSelfie;
+
+/** A new photograph of the card, on the back camera; the system back button closes it. */
 export function EditFotoKtp() {
-  return <div data-placeholder="EditFotoKtp" />;
+  return (
+    <CameraScreen
+      kind="ktp"
+      title="Ambil Foto KTP"
+      backArrow={false}
+      centered
+      onCaptured={(path) => void navigator.push(<PreviewFotoKtp path={path} />, { name: 'PreviewFotoKtp' })}
+    />
+  );
 }
+
+export default EditFotoSelfie;

@@ -1,0 +1,87 @@
+import { useReducer, useRef } from 'react';
+import { encodeBase64 } from '../../../utils/base64';
+import { navigator, useBlockBack, usePage } from '../../../utils/navigator';
+import { gantiFoto } from '../../../utils/services';
+import { Singleton } from '../../../utils/singleton';
+import { AlertDialog } from '../../component/dialogs';
+import { Spinner } from '../../component/spinner';
+import { PictureConfirmation } from '../../register/display_picture';
+import './preview_foto.css';
+
+type Kind = 'selfie' | 'ktp';
+
+/** The captured picture with "Ambil foto ulang" and "Simpan", which sends it to the service. */
+function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
+  const page = usePage();
+  const saving = useRef(false);
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  // the answer must find this screen where the request left it
+  useBlockBack(saving.current);
+
+  async function simpan(bytes: Uint8Array): Promise<void> {
+    if (saving.current) return;
+    // the record takes the new picture whatever the service answers
+    const user = Singleton.instance?.user;
+    if (user) {
+      if (kind === 'ktp') user.fotoKtp = bytes;
+      else user.fotoSelfie = bytes;
+    }
+    saving.current = true;
+    refresh();
+    const result = await gantiFoto(encodeBase64(bytes), kind);
+    saving.current = false;
+    refresh();
+    if (result.rc !== '00') {
+      void page.showDialog(() => <AlertDialog content={String(result.err_desc ?? '')} />, {
+        dismissible: true,
+      });
+      return;
+    }
+    await page.showDialog(
+      (close) => (
+        <AlertDialog
+          content="Berhasil mengedit foto"
+          actions={
+            <button className="tv-yellow-button tv-preview-ok" onClick={() => close()}>
+              Ok
+            </button>
+          }
+        />
+      ),
+      { dismissible: false },
+    );
+    // the photo is replaced: however the dialog closed, the camera screens are done
+    if (!page.isRemoved) navigator.popUntil('/home/data');
+  }
+
+  return (
+    <PictureConfirmation
+      title={kind === 'ktp' ? 'Foto KTP' : 'Edit Foto'}
+      backArrow={kind === 'selfie'}
+      path={path}
+      nextLabel="Simpan"
+      onNext={simpan}
+      overlay={
+        saving.current ? (
+          <div className="tv-veil tv-preview-saving" aria-busy="true">
+            <Spinner size={36} color="#2196f3" />
+            {kind === 'ktp' ? (
+              <>
+                <div style={{ height: 10 }} />
+                <div className="tv-preview-saving-text">Menyimpan data</div>
+              </>
+            ) : null}
+          </div>
+        ) : null
+      }
+    />
+  );
+}
+
+export function PreviewFotoSelfie({ path }: { path: string }) {
+  return <PreviewFoto kind="selfie" path={path} />;
+}
+
+export function PreviewFotoKtp({ path }: { path: string }) {
+  return <PreviewFoto kind="ktp" path={path} />;
+}
