@@ -175,15 +175,6 @@ test.describe('other-menu', () => {
     ];
     for (const label of labels) await expect(tile(app, label)).toHaveCSS('background-color', ACTIVE);
 
-    for (const label of [
-      'Galeri Rumah Amarvasti',
-      'Kalkulator KPR Amarvasti',
-      'Tata Cara Penggunaan Aplikasi',
-      'Kontak',
-    ]) {
-      await tile(app, label).click();
-      await expectNotice(app, 'Fitur ini akan segera tersedia.');
-    }
     await tile(app, 'Syarat dan Ketentuan').click();
     await expect(onRoute(app, 'SyaratKetentuanLogin')).toBeAttached();
     await pressBack(app);

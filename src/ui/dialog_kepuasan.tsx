@@ -1,5 +1,93 @@
-// Placeholder until this screen lands.
-export function DialogKepuasan(_props: { ok: () => void }) {
-  return <div data-placeholder="DialogKepuasan" />;
+import { useRef, useState } from 'react';
+import { kirimKepuasan } from '../utils/services';
+import { Singleton } from '../utils/singleton';
+import { Spinner } from './component/spinner';
+import './dialog_kepuasan.css';
+
+type Kode = '1' | '2' | '3' | '4';
+
+const RATINGS: { label: string; kode: Kode; background: string; color: string }[] = [
+  { label: 'Sangat baik', kode: '1', background: '#2196f3', color: '#fff' },
+  { label: 'Baik', kode: '2', background: '#64b5f6', color: '#fff' },
+  { label: 'Tidak baik', kode: '3', background: '#f5f5f5', color: '#000' },
+  { label: 'Sangat tidak baik', kode: '4', background: '#bdbdbd', color: '#000' },
+];
+
+export const TERIMA_KASIH =
+  'Terima Kasih atas partisipasi Anda, untuk Survei Kepuasan Pelanggan Aplikasi Tarvelo';
+export const GAGAL = 'Gagal menyimpan data!';
+
+/** The one-question satisfaction survey; `ok` is what the finished form's button does. */
+export function DialogKepuasan({ ok }: { ok: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<string | null>(null);
+  // Admits one rating even when two taps land before the buttons go away.
+  const started = useRef(false);
+
+  async function pilih(kode: Kode): Promise<void> {
+    if (started.current) return;
+    started.current = true;
+    setBusy(true);
+    let text = GAGAL;
+    try {
+      await kirimKepuasan(kode);
+      const user = Singleton.instance?.user;
+      if (user) user.isSurveyDone = true;
+      text = TERIMA_KASIH;
+    } catch {
+      // no position, no connection or a refusal: the flag stays, the survey comes again
+    }
+    setOutcome(text);
+    setBusy(false);
+  }
+
+  let body;
+  if (outcome !== null) {
+    body = (
+      <>
+        <div className="tv-survey-text">{outcome}</div>
+        <div className="tv-survey-ok-row">
+          <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok}>
+            ok
+          </button>
+        </div>
+      </>
+    );
+  } else if (busy) {
+    body = (
+      <>
+        <Spinner size={36} stroke={4} color="#2196f3" label="Menyimpan data" />
+        <div style={{ height: 20 }} />
+        <div className="tv-survey-text">Menyimpan data ...</div>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <div className="tv-survey-text">Apakah anda puas dengan aplikasi kami?</div>
+        <div style={{ height: 20 }} />
+        <div className="tv-survey-ratings">
+          {RATINGS.map((r) => (
+            <div key={r.kode} className="tv-survey-rating">
+              <button
+                type="button"
+                style={{ background: r.background, color: r.color }}
+                onClick={() => void pilih(r.kode)}
+              >
+                {r.label}
+              </button>
+            </div>
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div className="tv-survey" role="dialog" aria-modal="true" aria-label="Survei Kepuasan Pelanggan">
+      {body}
+    </div>
+  );
 }
+
 export default DialogKepuasan;

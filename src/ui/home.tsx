@@ -1,4 +1,4 @@
-import { lazy, useReducer, useRef } from 'react';
+import { lazy, useEffect, useReducer, useRef } from 'react';
 import { ellipsisHorizontal, home, logOut } from 'ionicons/icons';
 import { ContentArea, MainLayout } from './part/main_layout';
 import { MenuTitle } from './part/menu_title';
@@ -37,6 +37,9 @@ export function Home() {
   const [, refresh] = useReducer((x: number) => x + 1, 0);
   // One screen at a time: a second tap while one is opening does nothing.
   const opening = useRef(false);
+  // One survey at a time: a wait or an open dialog makes a further return ask nothing.
+  const survey = useRef<{ timer?: ReturnType<typeof setTimeout>; open: boolean }>({ open: false });
+  useEffect(() => () => clearTimeout(survey.current.timer), []);
   const user = Singleton.instance?.user;
   const step = user?.step ?? 0;
 
@@ -59,6 +62,31 @@ export function Home() {
       }
       void open(show);
     };
+  }
+
+  /** Back from the profile: a survey not yet answered is asked a second later, if Home is still in view. */
+  function onProfileReturn(): void {
+    const s = survey.current;
+    if (Singleton.instance?.user?.isSurveyDone === true || s.open || s.timer !== undefined) return;
+    const loading = import('./dialog_kepuasan');
+    loading.catch(() => undefined); // met in showSurvey; none left unhandled if Home goes first
+    s.timer = setTimeout(() => void showSurvey(loading), 1000);
+  }
+
+  async function showSurvey(loading: Promise<typeof import('./dialog_kepuasan')>): Promise<void> {
+    const s = survey.current;
+    try {
+      const { DialogKepuasan } = await loading;
+      // Left Home within the second (another screen on top, logged out): the survey waits for next time.
+      if (!page.isVisible || page.isRemoved || Singleton.instance?.user?.isSurveyDone === true) return;
+      s.open = true;
+      await page.showDialog((close) => <DialogKepuasan ok={() => close()} />, { dismissible: true });
+    } catch {
+      // the dialog's code could not be loaded; the next return tries again
+    } finally {
+      s.timer = undefined;
+      s.open = false;
+    }
   }
 
   const tiles: GridTile[] = [
@@ -97,6 +125,7 @@ export function Home() {
     <MainLayout
       user={user}
       headerFlex={3}
+      onProfileReturn={onProfileReturn}
       child={
         <ContentArea flex={5}>
           <MenuTitle title="Menu Utama" />

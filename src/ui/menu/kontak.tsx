@@ -1,5 +1,29 @@
-// Placeholder until this screen lands.
+import { settings } from '../../utils/settings';
+import { Singleton } from '../../utils/singleton';
+import { ContentArea, MainLayout } from '../part/main_layout';
+import { MenuTitle } from '../part/menu_title';
+import './kontak.css';
+
+/** The operator's hotline picture. */
 export function Kontak() {
-  return <div data-placeholder="Kontak" />;
+  return (
+    <MainLayout
+      user={Singleton.instance?.user}
+      headerFlex={3}
+      child={
+        <ContentArea flex={5} background="rgba(255, 255, 255, 0.4)">
+          <MenuTitle title={'Kontak ' + settings.operatorName} />
+          <div className="tv-kontak-body">
+            <img
+              className="tv-kontak-hotline"
+              src="assets/appimages/hotline.jpeg"
+              alt={'Hotline ' + settings.operatorName}
+            />
+          </div>
+        </ContentArea>
+      }
+    />
+  );
 }
+
 export default Kontak;

@@ -3,34 +3,43 @@ import { arrowBack, analytics, call, home, informationCircleOutline } from 'ioni
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { MenuGrid, type GridTile } from '../menu_grid';
-import { showAlert } from '../component/dialogs';
-import { navigator, usePage, type PageHandle } from '../../utils/navigator';
+import { navigator } from '../../utils/navigator';
 import { Singleton } from '../../utils/singleton';
 import './lain_lain.css';
 
 const SyaratKetentuanLogin = lazy(() =>
   import('../syarat_ketentuan_login').then((m) => ({ default: m.SyaratKetentuanLogin })),
 );
-
-/** Stands in for an information screen that is not there yet. */
-function showComingSoon(page: PageHandle): void {
-  void showAlert(page, { title: 'Perhatian', content: 'Fitur ini akan segera tersedia.', button: 'Tutup' });
-}
+const GalleryScreen = lazy(() => import('../gallery/gallery_screen'));
+const Kalkulator = lazy(() => import('./kalkulator'));
+const Penggunaan = lazy(() => import('./penggunaan'));
+const Kontak = lazy(() => import('./kontak'));
 
 /** The other-menu: information screens and the way back to Home. */
 export function LainLain() {
-  const page = usePage();
   const tiles: GridTile[] = [
-    { label: 'Galeri Rumah Amarvasti', icon: home, onTap: () => showComingSoon(page) },
-    { label: 'Kalkulator KPR Amarvasti', icon: home, onTap: () => showComingSoon(page) },
+    {
+      label: 'Galeri Rumah Amarvasti',
+      icon: home,
+      onTap: () => void navigator.push(<GalleryScreen />, { name: 'GalleryScreen' }),
+    },
+    {
+      label: 'Kalkulator KPR Amarvasti',
+      icon: home,
+      onTap: () => void navigator.push(<Kalkulator />, { name: 'Kalkulator' }),
+    },
     {
       label: 'Syarat dan Ketentuan',
       icon: informationCircleOutline,
       onTap: () => void navigator.push(<SyaratKetentuanLogin />, { name: 'SyaratKetentuanLogin' }),
     },
-    { label: 'Tata Cara Penggunaan Aplikasi', icon: analytics, onTap: () => showComingSoon(page) },
+    {
+      label: 'Tata Cara Penggunaan Aplikasi',
+      icon: analytics,
+      onTap: () => void navigator.push(<Penggunaan />, { name: 'Penggunaan' }),
+    },
     { label: 'Kembali', icon: arrowBack, onTap: () => navigator.pop() },
-    { label: 'Kontak', icon: call, onTap: () => showComingSoon(page) },
+    { label: 'Kontak', icon: call, onTap: () => void navigator.push(<Kontak />, { name: 'Kontak' }) },
   ];
   return (
     <MainLayout

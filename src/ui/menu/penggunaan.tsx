@@ -1,5 +1,40 @@
-// Placeholder until this screen lands.
+import { openExternalUrl } from '../../platform/external_url';
+import { settings } from '../../utils/settings';
+import { Singleton } from '../../utils/singleton';
+import { ContentArea, MainLayout } from '../part/main_layout';
+import { MenuTitle } from '../part/menu_title';
+import './penggunaan.css';
+
+/** The way to the usage guide, a document on the web. */
 export function Penggunaan() {
-  return <div data-placeholder="Penggunaan" />;
+  const openGuide = () => void openExternalUrl(settings.guideUrl);
+  return (
+    <MainLayout
+      user={Singleton.instance?.user}
+      headerFlex={3}
+      child={
+        <ContentArea flex={5} background="rgba(255, 255, 255, 0.7)">
+          <MenuTitle title="Tata cara penggunaan aplikasi" />
+          <div className="tv-guide-box">
+            <div className="tv-guide-text">
+              {/* An inline span: only the glyphs' lines take the tap, not the rest of the box. */}
+              <span
+                role="button"
+                tabIndex={0}
+                className="tv-guide-link"
+                onClick={openGuide}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') openGuide();
+                }}
+              >
+                Klik Untuk Melihat Buku Panduan
+              </span>
+            </div>
+          </div>
+        </ContentArea>
+      }
+    />
+  );
 }
+
 export default Penggunaan;

@@ -1,0 +1,137 @@
+import { test, expect, top, loginAs, pressBack } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const KELVANDOR = 'https://kelvandor.example/';
+const GUIDE = 'https://tarvelo.example/panduan/buku-panduan-tarvelo.pdf';
+const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
+const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
+
+/** Records what the app hands to the browser instead of opening it. */
+async function stubWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function openOtherMenu(
+  page: Page,
+  service: { applicant: () => Promise<{ ktp: string; password: string }> },
+) {
+  await loginAs(page, await service.applicant());
+  await tile(page, 'Lain-lain').click();
+  await expect(onRoute(page, 'LainLain')).toBeVisible();
+}
+
+/** The caption of the page in the middle of the strip, as the applicant sees it. */
+async function centreCaption(page: Page): Promise<string> {
+  const box = (await top(page).locator('.tv-gallery-strip').boundingBox())!;
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
+    [box.x + box.width / 2, box.y + box.height - 25],
+  );
+}
+
+const caption = (n: string) => 'Perumahan di Provinsi ' + n;
+
+test('the other-menu tiles open the information screens', async ({ app, service }) => {
+  await openOtherMenu(app, service);
+  const screens: [string, string, string][] = [
+    ['Galeri Rumah Amarvasti', 'GalleryScreen', 'Gallery Perumahan'],
+    ['Kalkulator KPR Amarvasti', 'Kalkulator', 'Kalkulator KPR Amarvasti'],
+    ['Tata Cara Penggunaan Aplikasi', 'Penggunaan', 'Tata cara penggunaan aplikasi'],
+    ['Kontak', 'Kontak', 'Kontak BPDPA'],
+  ];
+  for (const [label, route, title] of screens) {
+    await tile(app, label).click();
+    await expect(onRoute(app, route).getByText(title, { exact: true })).toBeVisible();
+    await pressBack(app);
+    await expect(onRoute(app, 'LainLain')).toBeVisible();
+  }
+});
+
+test('the gallery advances every 3 seconds, wraps both ways and links to Kelvandor', async ({
+  page,
+  service,
+}) => {
+  // several 3-second waits of the strip itself
+  test.setTimeout(75_000);
+  await stubWindowOpen(page);
+  await page.goto(service.url + '/');
+  await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
+  await openOtherMenu(page, service);
+  await tile(page, 'Galeri Rumah Amarvasti').click();
+  await expect(onRoute(page, 'GalleryScreen')).toBeVisible();
+  await expect.poll(() => centreCaption(page)).toBe(caption('Banten'));
+  const shown = Date.now();
+  await page.screenshot({ path: '/tmp/shots/gallery.png' });
+
+  // by itself: item 2 after about 3 s (plus the 800 ms transition), then item 3
+  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Yogyakarta'));
+  const first = Date.now() - shown;
+  expect(first).toBeGreaterThan(2500);
+  expect(first).toBeLessThan(4800);
+  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Bengkulu'));
+
+  // swiping right twice goes back past item 1 to item 19; the strip then wraps forward to item 1
+  const box = (await top(page).locator('.tv-gallery-strip').boundingBox())!;
+  const y = box.y + box.height / 2;
+  for (const name of ['Yogyakarta', 'Banten', 'Sumatera Selatan']) {
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => centreCaption(page), { timeout: 3000 }).toBe(caption(name));
+  }
+  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Banten'));
+
+  const link = top(page).getByRole('button', { name: /Lihat Selengkapnya/ });
+  await expect(link).toHaveText(/Lihat Selengkapnya\s+kelvandor\.example/);
+  await link.click();
+  await expect.poll(() => opened(page)).toEqual([KELVANDOR]);
+
+  // covered by the profile in the middle of a slide, the strip stands still, and moves on once back
+  const before = await centreCaption(page);
+  await expect.poll(() => centreCaption(page), { timeout: 6000, intervals: [50] }).not.toBe(before);
+  const next = await centreCaption(page);
+  await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
+  await expect(onRoute(page, '/home/data')).toBeAttached();
+  await page.waitForTimeout(4500);
+  await pressBack(page);
+  await expect(onRoute(page, 'GalleryScreen')).toBeVisible();
+  expect(await centreCaption(page)).toBe(next);
+  await expect.poll(() => centreCaption(page), { timeout: 6000 }).not.toBe(next);
+});
+
+test('only the guide text opens the guide; the contact page shows the hotline', async ({ page, service }) => {
+  await stubWindowOpen(page);
+  await page.goto(service.url + '/');
+  await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
+  await openOtherMenu(page, service);
+  await tile(page, 'Tata Cara Penggunaan Aplikasi').click();
+  const text = onRoute(page, 'Penggunaan').getByRole('button', { name: 'Klik Untuk Melihat Buku Panduan' });
+  await expect(text).toBeVisible();
+  await expect(text).toHaveCSS('font-size', '35px');
+  await expect(text).toHaveCSS('color', 'rgb(66, 66, 66)');
+  await page.screenshot({ path: '/tmp/shots/penggunaan.png' });
+
+  // the box is 300 high around the text: a tap in it but beside the text does nothing
+  const t = (await text.boundingBox())!;
+  await page.mouse.click(t.x + t.width / 2, t.y - 20);
+  await page.mouse.click(8, t.y + t.height / 2);
+  expect(await opened(page)).toEqual([]);
+  await text.click();
+  await expect.poll(() => opened(page)).toEqual([GUIDE]);
+
+  await pressBack(page);
+  await tile(page, 'Kontak').click();
+  const hotline = onRoute(page, 'Kontak').getByRole('img', { name: 'Hotline BPDPA' });
+  await expect(hotline).toBeVisible();
+  await expect.poll(async () => (await hotline.boundingBox())?.width).toBeCloseTo(252, 0);
+  await page.screenshot({ path: '/tmp/shots/kontak.png' });
+});

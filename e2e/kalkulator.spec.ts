@@ -1,0 +1,50 @@
+import { test, expect, top, loginAs } from './fixtures';
+
+test('the calculator shows the monthly instalment, and a clear text for a term of 0 @412', async ({
+  app,
+  service,
+}, info) => {
+  await loginAs(app, await service.applicant());
+  await top(app).getByRole('button', { name: 'Lain-lain', exact: true }).click();
+  await top(app).getByRole('button', { name: 'Kalkulator KPR Amarvasti', exact: true }).click();
+  const t = app.locator('[data-top="true"][data-route="Kalkulator"]');
+  await expect(t.getByText('Kalkulator KPR Amarvasti')).toBeVisible();
+
+  const harga = t.getByLabel('Harga rumah');
+  const tenor = t.getByLabel('Tenor');
+  const dp = t.getByLabel('Uang Muka (DP)');
+  for (const [field, hint] of [
+    [harga, 'Masukan harga rumah'],
+    [tenor, '20'],
+    [dp, '10'],
+  ] as const) {
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', hint);
+    await expect(field).toHaveAttribute('inputmode', 'decimal');
+  }
+  await expect(t.getByText('Tahun', { exact: true })).toBeVisible();
+  await expect(t.getByText('% dari harga rumah')).toBeVisible();
+
+  const hitung = t.getByRole('button', { name: 'Hitung' });
+  const result = t.getByRole('status');
+  // the hints are not values: nothing is computed yet
+  await harga.fill('150000000');
+  await hitung.click();
+  await expect(result).toHaveCount(0);
+
+  await tenor.fill('20');
+  await dp.fill('10');
+  await hitung.click();
+  await expect(result).toContainText('Angsuran per bulan');
+  await expect(result).toContainText('Rp. 890.940,-');
+  if (info.project.name === 'phone-360') await app.screenshot({ path: '/tmp/shots/kalkulator.png' });
+
+  // a price with grouping points does not read: the previous price stays
+  await harga.fill('150.000.000');
+  await tenor.fill('0');
+  await hitung.click();
+  await expect(result).toContainText('Tenor harus lebih dari 0');
+  await tenor.fill('0.5');
+  await hitung.click();
+  await expect(result).toContainText('Rp. 22.829.262,-');
+});

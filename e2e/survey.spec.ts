@@ -1,0 +1,111 @@
+import { test, expect, top, loginAs, pressBack, recordRequests } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const QUESTION = 'Apakah anda puas dengan aplikasi kami?';
+const THANKS = 'Terima Kasih atas partisipasi Anda, untuk Survei Kepuasan Pelanggan Aplikasi Tarvelo';
+const FAILED = 'Gagal menyimpan data!';
+
+const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
+const survey = (page: Page) => top(page).getByRole('dialog', { name: 'Survei Kepuasan Pelanggan' });
+
+/** Opens the profile from the header and comes back to Home; resolves with the moment Home is back. */
+async function visitProfile(page: Page): Promise<number> {
+  await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
+  await expect(onRoute(page, '/home/data')).toBeAttached();
+  await pressBack(page);
+  await expect(onRoute(page, '/home')).toBeVisible();
+  return Date.now();
+}
+
+/** Waits past the survey's delay and checks that nothing opened. */
+async function expectNoSurvey(page: Page): Promise<void> {
+  await page.waitForTimeout(1600);
+  await expect(page.getByText(QUESTION)).toHaveCount(0);
+}
+
+test.describe('satisfaction survey', () => {
+  test('opens a second after the profile, sends the rating with the position, then is not offered again', async ({
+    app,
+    service,
+  }) => {
+    const a = await service.applicant({ survey_done: false });
+    await loginAs(app, a);
+    const sent = recordRequests(app);
+
+    const back = await visitProfile(app);
+    await expect(survey(app)).toHaveCount(0);
+    await expect(survey(app)).toContainText(QUESTION, { timeout: 4000 });
+    expect(Date.now() - back).toBeGreaterThanOrEqual(900);
+    for (const label of ['Sangat baik', 'Baik', 'Tidak baik', 'Sangat tidak baik']) {
+      await expect(survey(app).getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+    await app.screenshot({ path: '/tmp/shots/survey-question.png' });
+
+    await survey(app).getByRole('button', { name: 'Tidak baik', exact: true }).click();
+    await expect(survey(app)).toContainText(THANKS);
+    const rated = sent.filter((r) => r.segment === 'kepuasanpelanggan');
+    expect(rated).toHaveLength(1);
+    expect(rated[0]!.body).toMatchObject({ ktp: a.ktp, coordinate: '-6.2,106.8', kodekepuasan: '3' });
+    expect(rated[0]!.body.token).toBeTruthy();
+    await app.screenshot({ path: '/tmp/shots/survey-finished.png' });
+
+    await survey(app).getByRole('button', { name: 'ok', exact: true }).click();
+    await expect(survey(app)).toHaveCount(0);
+    await visitProfile(app);
+    await expectNoSurvey(app);
+  });
+
+  test('an applicant who answered already is never asked', async ({ app, service }) => {
+    await loginAs(app, await service.applicant({ survey_done: true }));
+    await visitProfile(app);
+    await expectNoSurvey(app);
+  });
+
+  test('leaving Home within the second drops that showing; Home from another screen never asks', async ({
+    app,
+    service,
+  }) => {
+    await loginAs(app, await service.applicant({ survey_done: false }));
+    await visitProfile(app);
+    await top(app).getByRole('button', { name: 'Lain-lain', exact: true }).click();
+    await expect(onRoute(app, 'LainLain')).toBeVisible();
+    await expectNoSurvey(app);
+    await top(app).getByRole('button', { name: 'Kembali', exact: true }).click();
+    await expect(onRoute(app, '/home')).toBeVisible();
+    await expectNoSurvey(app);
+  });
+
+  test('with location refused nothing is sent and the survey comes again', async ({
+    app,
+    service,
+    context,
+  }) => {
+    await loginAs(app, await service.applicant({ survey_done: false }));
+    const sent = recordRequests(app);
+    await context.clearPermissions();
+    await visitProfile(app);
+    await survey(app).getByRole('button', { name: 'Sangat baik', exact: true }).click();
+    await expect(survey(app)).toContainText(FAILED);
+    expect(sent.map((r) => r.segment)).not.toContain('kepuasanpelanggan');
+    await survey(app).getByRole('button', { name: 'ok', exact: true }).click();
+    await visitProfile(app);
+    await expect(survey(app)).toContainText(QUESTION, { timeout: 4000 });
+  });
+
+  test('a refusal by the service shows the failure, and a tap beside the dialog closes it', async ({
+    app,
+    service,
+  }) => {
+    await loginAs(app, await service.applicant({ survey_done: false }));
+    await app.route('**/tarvelo_services/kepuasanpelanggan', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"rc":"99","err_desc":"Gagal"}' }),
+    );
+    await visitProfile(app);
+    await survey(app).getByRole('button', { name: 'Sangat tidak baik', exact: true }).click();
+    await expect(survey(app)).toContainText(FAILED);
+    await app.mouse.click(8, 8);
+    await expect(survey(app)).toHaveCount(0);
+    await visitProfile(app);
+    await expect(survey(app)).toContainText(QUESTION, { timeout: 4000 });
+  });
+});
