@@ -10,12 +10,6 @@ import {
   type Service,
 } from './fixtures';
 
-interface Seed {
-  districtThree: { kode: string };
-  estates: Record<string, string[]>;
-  bankCodes: string[];
-}
-
 const SAVING = 'Menyimpan Data ...';
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 const dataSection = (page: Page) => top(page).getByRole('region', { name: 'Edit Data Pribadi' });
@@ -30,20 +24,9 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
-/** An applicant with estate and bank chosen, so Home opens every screen. */
-async function applicant(service: Service, extra: Partial<Applicant> = {}): Promise<Applicant> {
-  const seed = (await service.seed()) as unknown as Seed;
-  return service.applicant({
-    kode_alamat_agn: seed.districtThree.kode,
-    perumahan_id: seed.estates[seed.districtThree.kode]![0],
-    kode_bank: seed.bankCodes[0],
-    ...extra,
-  });
-}
-
 /** Logs in and opens the editor from the profile's personal-data block. */
 async function openEditor(page: Page, service: Service, extra: Partial<Applicant> = {}): Promise<Applicant> {
-  const a = await applicant(service, extra);
+  const a = await service.applicantWithBank(extra);
   await loginAs(page, a);
   await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
   await expect(onRoute(page, '/home/data')).toBeVisible();
@@ -241,7 +224,7 @@ test('from the status screen: the NPWP dialog opens the editor; a save returns t
   service,
 }) => {
   const sent = recordRequests(app);
-  await loginAs(app, await applicant(service, { npwp: '', status: 3 }));
+  await loginAs(app, await service.applicantWithBank({ npwp: '', status: 3 }));
   await top(app).getByRole('button', { name: 'Cek Status Pengajuan KPR', exact: true }).click();
   await expect(onRoute(app, 'Status')).toBeVisible();
   const check = top(app).getByRole('button', { name: 'Cek Status', exact: true });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/app';
+import type { BANKS, SEED } from '../server/seed';
 
 const TILE = readFileSync(resolve('e2e/fixtures/tile.png'));
 
@@ -20,6 +21,13 @@ export interface Applicant {
   perumahan_id?: string;
   kode_bank?: string;
 }
+
+/** What the stand-in seeded: district, estate and bank codes to build test applicants on. */
+export type Seed = Omit<typeof SEED, 'demo'> & {
+  demo: typeof SEED.demo & { ktp: string };
+  banks: typeof BANKS;
+  estates: Record<string, string[]>;
+};
 
 /** The stand-in service of one test worker, with its test controls. */
 export class Service {
@@ -54,8 +62,18 @@ export class Service {
     await this.send('POST', '/__test/applicant', full);
     return full;
   }
-  seed(): Promise<Record<string, unknown>> {
-    return this.send('GET', '/__test/seed') as Promise<Record<string, unknown>>;
+  seed(): Promise<Seed> {
+    return this.send('GET', '/__test/seed') as Promise<Seed>;
+  }
+  /** An applicant who has chosen a location, an estate and a bank, so Home opens every screen. */
+  async applicantWithBank(extra: Partial<Applicant> = {}): Promise<Applicant> {
+    const seed = await this.seed();
+    return this.applicant({
+      kode_alamat_agn: seed.districtThree.kode,
+      perumahan_id: seed.estates[seed.districtThree.kode]![0],
+      kode_bank: seed.bankCodes[0],
+      ...extra,
+    });
   }
   requests(): Promise<{ segment: string; keys: string[]; body: Record<string, unknown> }[]> {
     return this.send('GET', '/__test/requests') as Promise<

@@ -1,4 +1,4 @@
-import { test, expect, top, loginAs, pressBack, type Applicant, type Service } from './fixtures';
+import { test, expect, top, loginAs, pressBack, type Applicant, type Service, type Seed } from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
 
 const TILES = [
@@ -19,12 +19,6 @@ const NOTICE = {
 const ACTIVE = 'rgb(255, 255, 255)';
 const GREY = 'rgb(189, 189, 189)';
 
-interface Seed {
-  districtThree: { kode: string };
-  bankCodes: string[];
-  [key: string]: unknown;
-}
-
 /** An estate id of the seeded district, wherever the seed answer lists them. */
 function estateOf(seed: Seed): string {
   for (const v of Object.values(seed)) {
@@ -38,7 +32,7 @@ function estateOf(seed: Seed): string {
 
 /** An applicant who has come as far as `step`. */
 async function applicantAt(service: Service, step: number): Promise<Applicant> {
-  const seed = (await service.seed()) as unknown as Seed;
+  const seed = await service.seed();
   return service.applicant({
     kode_alamat_agn: step >= 1 ? seed.districtThree.kode : undefined,
     perumahan_id: step >= 2 ? estateOf(seed) : undefined,

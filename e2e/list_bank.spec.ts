@@ -1,11 +1,14 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, top, loginAs, recordRequests, type Applicant, type Service } from './fixtures';
-
-interface Seed {
-  districtThree: { kode: string };
-  estates: Record<string, string[]>;
-  banks: { kode: string; nama: string }[];
-}
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  recordRequests,
+  type Applicant,
+  type Service,
+  type Seed,
+} from './fixtures';
 
 const ACTIVE = 'rgb(255, 255, 255)';
 const GREY = 'rgb(189, 189, 189)';
@@ -19,7 +22,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 
 /** Logs in an applicant who has chosen an estate and opens the bank choice from Home. */
 async function openBanks(page: Page, service: Service, extra: Partial<Applicant> = {}): Promise<Seed> {
-  const seed = (await service.seed()) as unknown as Seed;
+  const seed = await service.seed();
   const applicant = await service.applicant({
     kode_alamat_agn: seed.districtThree.kode,
     perumahan_id: seed.estates[seed.districtThree.kode]![0],

@@ -1,16 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, top, loginAs, recordRequests, type Service } from './fixtures';
 
-interface Area {
-  kode: string;
-  nama: string;
-}
-interface Seed {
-  districtThree: Area & { regency: Area; province: Area };
-  districtNone: Area & { regency: Area; province: Area };
-  provinceNone: Area;
-}
-
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
 
@@ -53,7 +43,7 @@ test('another province clears regency and district; "Simpan" without a district 
   app,
   service,
 }, info) => {
-  const seed = (await service.seed()) as unknown as Seed;
+  const seed = await service.seed();
   const d = seed.districtThree;
   const sent = recordRequests(app);
   await openChooser(app, service);
@@ -103,7 +93,7 @@ test('a saved location shows the chosen view, and back on Home the estate tile o
   app,
   service,
 }, info) => {
-  const seed = (await service.seed()) as unknown as Seed;
+  const seed = await service.seed();
   const d = seed.districtThree;
   const sent = recordRequests(app);
   const applicant = await openChooser(app, service);
@@ -156,7 +146,7 @@ test('opened from Home with a stored location it only shows it, without a save b
   app,
   service,
 }) => {
-  const seed = (await service.seed()) as unknown as Seed;
+  const seed = await service.seed();
   await openChooser(app, service, { kode_alamat_agn: seed.districtNone.kode });
   await expect(top(app).getByRole('row').last()).toHaveText(`Kecamatan:${seed.districtNone.nama}`);
   await expect(top(app).getByRole('button', { name: 'Simpan' })).toHaveCount(0);

@@ -1,19 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, top, loginAs, recordRequests, type Applicant, type Service } from './fixtures';
 
-interface Area {
-  kode: string;
-  nama: string;
-}
-type District = Area & { regency: Area; province: Area };
-interface Seed {
-  districtThree: District;
-  districtSharedPin: District;
-  districtTwo: District;
-  districtNone: District;
-  sharedGps: string;
-  estates: Record<string, string[]>;
-}
 interface Estate {
   id: string;
   nama_perumahan: string;
@@ -74,7 +61,7 @@ test.describe('Lokasi terdekat', () => {
     app,
     service,
   }, info) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     const { estates } = await openFinder(app, service, seed.districtThree.kode);
     expect(estates).toHaveLength(3);
     const near = panel(app, 'Lokasi terdekat');
@@ -97,7 +84,7 @@ test.describe('Lokasi terdekat', () => {
     app,
     service,
   }, info) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     const { estates } = await openFinder(app, service, seed.districtNone.kode);
     expect(estates).toEqual([]);
     const near = panel(app, 'Lokasi terdekat');
@@ -116,7 +103,7 @@ test.describe('Lokasi terdekat', () => {
   });
 
   test('two estates at one position make one pin and two rows', async ({ app, service }) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     const { estates } = await openFinder(app, service, seed.districtSharedPin.kode);
     expect(estates.map((e) => e.gps_perumahan)).toEqual([seed.sharedGps, seed.sharedGps]);
     const near = panel(app, 'Lokasi terdekat');
@@ -128,7 +115,7 @@ test.describe('Lokasi terdekat', () => {
     app,
     service,
   }) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     await app.route('**/tarvelo_services/perumahanlokasi', (route) =>
       route.fulfill({
         json: {
@@ -152,7 +139,7 @@ test.describe('Lokasi terdekat', () => {
     app,
     service,
   }, info) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     const sent = recordRequests(app);
     const { applicant, estates } = await openFinder(app, service, seed.districtThree.kode);
     const near = panel(app, 'Lokasi terdekat');
@@ -215,7 +202,7 @@ test.describe('Lokasi terdekat', () => {
   });
 
   test('a refused choice titles the dialog with the reason and changes nothing', async ({ app, service }) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     await app.route('**/tarvelo_services/pilihperumahanid', (route) =>
       route.fulfill({ json: { rc: '05', err_desc: 'Perumahan tidak dapat dipilih' } }),
     );
@@ -236,7 +223,7 @@ test.describe('Lokasi terdekat', () => {
   });
 
   test('from stage 4 on the detail has no "Pilih"', async ({ app, service }) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     await openFinder(app, service, seed.districtThree.kode, { status: 4 });
     const near = panel(app, 'Lokasi terdekat');
     await near.getByRole('button', { name: 'Lihat' }).first().click();
@@ -245,7 +232,7 @@ test.describe('Lokasi terdekat', () => {
   });
 
   test('a drag on the map moves the map, not the list', async ({ app, service }) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     await openFinder(app, service, seed.districtNone.kode);
     const near = panel(app, 'Lokasi terdekat');
     await expect(near.getByText(NOT_FOUND[0]!)).toBeVisible();
@@ -273,7 +260,7 @@ test.describe('Lokasi lainnya', () => {
     app,
     service,
   }, info) => {
-    const seed = (await service.seed()) as unknown as Seed;
+    const seed = await service.seed();
     const sent = recordRequests(app);
     const { estates: near3 } = await openFinder(app, service, seed.districtThree.kode);
     await expect(panel(app, 'Lokasi terdekat').getByText(FOUND)).toBeVisible();

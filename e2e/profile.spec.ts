@@ -8,19 +8,9 @@ import {
   recordRequests,
   type Applicant,
   type Service,
+  type Seed,
 } from './fixtures';
 
-interface Area {
-  kode: string;
-  nama: string;
-}
-type District = Area & { regency: Area; province: Area };
-interface Seed {
-  districtThree: District;
-  districtTwo: District;
-  estates: Record<string, string[]>;
-  banks: { kode: string; nama: string }[];
-}
 interface LoginAnswer {
   idregistrasi: string;
   info_pengajuan: string;
@@ -43,7 +33,7 @@ async function openProfile(
   service: Service,
   extra: Partial<Applicant> = {},
 ): Promise<{ seed: Seed; applicant: Applicant; record: LoginAnswer }> {
-  const seed = (await service.seed()) as unknown as Seed;
+  const seed = await service.seed();
   const applicant = await service.applicant({
     kode_alamat_agn: seed.districtThree.kode,
     perumahan_id: seed.estates[seed.districtThree.kode]![0],

@@ -22,25 +22,8 @@ const LABELS = [
   'Proses Pengajuan Dana oleh Bank',
 ];
 
-interface Seed {
-  districtThree: { kode: string };
-  bankCodes: string[];
-  estates: Record<string, string[]>;
-}
-
-/** An applicant with estate and bank chosen, so Home opens the status screen. */
-async function applicantWithBank(service: Service, extra: Partial<Applicant>): Promise<Applicant> {
-  const seed = (await service.seed()) as unknown as Seed;
-  return service.applicant({
-    kode_alamat_agn: seed.districtThree.kode,
-    perumahan_id: seed.estates[seed.districtThree.kode]![0],
-    kode_bank: seed.bankCodes[0],
-    ...extra,
-  });
-}
-
 async function openStatus(page: Page, service: Service, extra: Partial<Applicant> = {}): Promise<Applicant> {
-  const a = await applicantWithBank(service, extra);
+  const a = await service.applicantWithBank(extra);
   await loginAs(page, a);
   await top(page).getByRole('button', { name: 'Cek Status Pengajuan KPR', exact: true }).click();
   await expect(page.locator('[data-top="true"][data-route="Status"]')).toBeVisible();
