@@ -1,4 +1,4 @@
-import type { Locator, Page, Route, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
   test,
   expect,
@@ -8,6 +8,7 @@ import {
   recordRequests,
   type Applicant,
   type Service,
+  hold,
 } from './fixtures';
 
 const SAVING = 'Menyimpan Data ...';
@@ -33,17 +34,6 @@ async function openEditor(page: Page, service: Service, extra: Partial<Applicant
   await top(page).getByRole('button', { name: 'Ubah Data Pribadi' }).click();
   await expect(onRoute(page, 'EditProfil')).toBeVisible();
   return a;
-}
-
-/** Holds the answers of one segment until released. */
-async function hold(page: Page, segment: string): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(`**/tarvelo_services/${segment}`, async (route: Route) => {
-    await gate;
-    await route.fallback().catch(() => undefined);
-  });
-  return release;
 }
 
 test.describe('profile editor: the data section', () => {

@@ -117,6 +117,17 @@ export function recordRequests(page: Page): { segment: string; body: Record<stri
   return seen;
 }
 
+/** Holds the service's answers to one segment until the returned function releases them. */
+export async function hold(page: Page, segment: string): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(`**/tarvelo_services/${segment}`, async (route) => {
+    await gate;
+    await route.fallback().catch(() => undefined);
+  });
+  return release;
+}
+
 /** Drives the device back button. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

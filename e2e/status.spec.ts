@@ -7,8 +7,9 @@ import {
   recordRequests,
   type Applicant,
   type Service,
+  hold,
 } from './fixtures';
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 const VERIFY = 'Ajukan Proses Verifikasi';
 const CHECK = 'Cek Status';
@@ -60,17 +61,6 @@ async function closeAlert(page: Page, title: string, message: string | RegExp): 
   await expect(d).toContainText(message);
   await d.getByRole('button', { name: 'Tutup' }).click();
   await expect(d).toHaveCount(0);
-}
-
-/** Holds the answers of one segment until released. */
-async function hold(page: Page, segment: string): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(`**/tarvelo_services/${segment}`, async (route: Route) => {
-    await gate;
-    await route.continue().catch(() => undefined);
-  });
-  return release;
 }
 
 test.describe('status screen: stage codes', () => {
