@@ -35,7 +35,8 @@ export function appCsp(sources: CspSources = {}): string {
     // Captured photos and natively fetched pictures are data: and blob: addresses.
     ['img-src', uniq(["'self'", 'data:', 'blob:', service, tiles])],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', uniq(["'self'", service])],
+    // Pictures held as data: and blob: addresses may be read back with fetch.
+    ['connect-src', uniq(["'self'", 'data:', 'blob:', service])],
     ['media-src', ["'self'", 'blob:']],
     ['frame-src', uniq([page]).length ? uniq([page]) : ["'none'"]],
     ['worker-src', ["'self'", 'blob:']],
