@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { jsonDepthOver } from './app';
 import { applicantSession, device, newKtp, post, testApp, type Json } from './testkit';
@@ -130,6 +134,32 @@ describe('login limits', () => {
 });
 
 describe('sessions', () => {
+  it('removes unbound tokens with their position when they expire, keeping the others', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvelo-expiry-'));
+    const dbPath = join(dir, 'expiry.db');
+    const day = 24 * 60 * 60 * 1000;
+    let now = Date.now();
+    try {
+      const first = await testApp({ dbPath, now: () => now });
+      await applicantSession(first);
+      await device(first, 'perangkat-tanpa-login');
+      await first.close();
+      now += 31 * day;
+      const later = await testApp({ dbPath, now: () => now });
+      await later.close();
+      const db = new Database(dbPath, { readonly: true });
+      const rows = db.prepare('SELECT androidid, ktp FROM tokens').all() as {
+        androidid: string;
+        ktp: string | null;
+      }[];
+      db.close();
+      expect(rows.some((r) => r.androidid === 'perangkat-tanpa-login')).toBe(false);
+      expect(rows.filter((r) => r.ktp !== null)).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('a password change ends the other devices, a reset ends all', async () => {
     const a = await app();
     const phone = await applicantSession(a, { nohp: '081234567890', npwp: '111122223333444' });
