@@ -70,8 +70,8 @@ class TooDeep extends Error {
 }
 
 /**
- * Deepest nesting of arrays and objects in a JSON text, stopping as soon as it passes max, so a
- * body of a million brackets costs one quick scan and never reaches the parser.
+ * Whether arrays and objects in a JSON text nest deeper than max. One pass that stops at the first
+ * bracket too deep, so a body of a million brackets never reaches the parser.
  */
 export function jsonDepthOver(text: string, max: number): boolean {
   let depth = 0;
@@ -139,6 +139,8 @@ function serviceError(
       err_desc: `Terlalu banyak permintaan dari jaringan Anda. Silahkan coba lagi dalam ${minutes} menit.`,
     };
   }
+  if ((err as FastifyError).code === 'FST_ERR_BAD_URL')
+    return { rc: RC.invalid, err_desc: 'Alamat tidak sah' };
   if ((err as FastifyError).code === 'TV_TOO_DEEP') {
     return { rc: RC.invalid, err_desc: 'Permintaan bertingkat terlalu dalam' };
   }
