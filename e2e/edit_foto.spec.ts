@@ -159,7 +159,7 @@ test.describe('photo replacement', () => {
     await pressBack(app);
     await expect(onRoute(app, 'PreviewFotoKtp')).toBeVisible();
     await expect.poll(() => held.length).toBe(1);
-    await held[0]!.fulfill({ json: { rc: '05', err_desc: 'Foto KTP tidak dapat disimpan' } });
+    await held[0]!.fulfill({ json: { rc: '01', err_desc: 'Foto KTP tidak dapat disimpan' } });
 
     const dialog = top(app).getByRole('dialog');
     await expect(dialog).toHaveText('Foto KTP tidak dapat disimpan');
