@@ -74,3 +74,18 @@ test('no connection at the first start shows the connection text, and a retry su
   await splash.getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(page.locator(welcome)).toBeVisible();
 });
+
+test('a browser that refuses storage still starts, on a store in memory', async ({ page, service }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  const sent = recordRequests(page);
+  await page.goto(service.url + '/');
+  await expect(page.locator(welcome)).toBeVisible();
+  await expect(top(page).getByText('Selamat Datang Pada Tarvelo')).toBeVisible();
+  expect(sent.map((r) => r.segment)).toEqual(['getaccessid']);
+});
