@@ -12,6 +12,11 @@ import { MenuTitle } from '../part/menu_title';
 import { GALLERY_DIR, GALLERY_ITEMS } from './gallery_items';
 import './gallery_screen.css';
 
+/** One item to the next, slide included. */
+const ADVANCE_MS = 3000;
+// the strip's own delay starts only once a slide has ended
+const SLIDE_MS = 800;
+
 function kelvandorHost(): string {
   try {
     return new URL(settings.kelvandorUrl).host;
@@ -56,8 +61,8 @@ export function GalleryScreen() {
               loop
               centeredSlides
               slidesPerView={1.25}
-              speed={800}
-              autoplay={{ delay: 3000, disableOnInteraction: false }}
+              speed={SLIDE_MS}
+              autoplay={{ delay: ADVANCE_MS - SLIDE_MS, disableOnInteraction: false }}
               onSwiper={(s) => (strip.current = s)}
             >
               {GALLERY_ITEMS.map((item) => (
