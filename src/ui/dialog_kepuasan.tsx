@@ -3,6 +3,7 @@ import { kirimKepuasan } from '../utils/services';
 import { Singleton } from '../utils/singleton';
 import { Spinner } from './component/spinner';
 import './dialog_kepuasan.css';
+import { rem } from '../utils/rem';
 
 type Kode = '1' | '2' | '3' | '4';
 
@@ -57,7 +58,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     body = (
       <>
         <Spinner size={36} stroke={4} color="#2196f3" label="Menyimpan data" />
-        <div style={{ height: 20 }} />
+        <div style={{ height: rem(20) }} />
         <div className="tv-survey-text">Menyimpan data ...</div>
       </>
     );
@@ -65,7 +66,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     body = (
       <>
         <div className="tv-survey-text">Apakah anda puas dengan aplikasi kami?</div>
-        <div style={{ height: 20 }} />
+        <div style={{ height: rem(20) }} />
         <div className="tv-survey-ratings">
           {RATINGS.map((r) => (
             <div key={r.kode} className="tv-survey-rating">
