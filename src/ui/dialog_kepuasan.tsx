@@ -8,8 +8,8 @@ import { rem } from '../utils/rem';
 type Kode = '1' | '2' | '3' | '4';
 
 const RATINGS: { label: string; kode: Kode; background: string; color: string }[] = [
-  { label: 'Sangat baik', kode: '1', background: '#2196f3', color: '#fff' },
-  { label: 'Baik', kode: '2', background: '#64b5f6', color: '#fff' },
+  { label: 'Sangat baik', kode: '1', background: '#0b78ce', color: '#fff' },
+  { label: 'Baik', kode: '2', background: '#64b5f6', color: '#000' },
   { label: 'Tidak baik', kode: '3', background: '#f5f5f5', color: '#000' },
   { label: 'Sangat tidak baik', kode: '4', background: '#bdbdbd', color: '#000' },
 ];

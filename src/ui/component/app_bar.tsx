@@ -41,7 +41,7 @@ export function AppBar({
             if (page.isVisible) navigator.pop();
           }}
         >
-          <PathIcon d={ARROW_BACK} size={24} color={light ? '#2196f3' : '#fff'} />
+          <PathIcon d={ARROW_BACK} size={24} color={light ? '#0b78ce' : '#fff'} />
         </button>
       ) : null}
       <h1 className="tv-appbar-title">{title}</h1>

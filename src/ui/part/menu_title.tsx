@@ -15,7 +15,7 @@ export function MenuTitle({ title }: { title: string }) {
       }}
     >
       <div style={{ width: rem(5), flex: `0 0 ${rem(5)}` }} />
-      <div style={{ color: '#1565c0', fontSize: rem(16), fontWeight: 400, textAlign: 'left' }}>{title}</div>
+      <div style={{ color: '#1461b9', fontSize: rem(16), fontWeight: 400, textAlign: 'left' }}>{title}</div>
     </div>
   );
 }
