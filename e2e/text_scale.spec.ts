@@ -205,3 +205,59 @@ for (const screen of SCREENS) {
     });
   });
 }
+
+test.describe('small phones', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the welcome logo keeps its size on a short screen', async ({ app }) => {
+    const logo = onRoute(app, '/').locator('.tv-header-logo img');
+    const box = (await logo.boundingBox())!;
+    expect([box.width, box.height]).toEqual([100, 100]);
+  });
+
+  test('the footer, however many lines it takes, covers neither the map pins nor the gallery button', async ({
+    app,
+    service,
+  }) => {
+    await openFinder(app, service);
+    const finder = onRoute(app, 'LokasiRumah');
+    await finder
+      .getByRole('tabpanel', { name: 'Lokasi terdekat' })
+      .getByRole('region')
+      .scrollIntoViewIfNeeded();
+    const pins = finder.locator('.leaflet-marker-icon');
+    await expect(pins.first()).toBeVisible();
+    for (const pin of await pins.all()) {
+      const reached = await pin.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !!hit?.closest('.leaflet-marker-pane');
+      });
+      expect(reached).toBe(true);
+    }
+    await pressBack(app);
+    await tile(app, 'Lain-lain').click();
+    await tile(app, 'Galeri Rumah Amarvasti').click();
+    await onRoute(app, 'GalleryScreen')
+      .getByRole('button', { name: /Lihat Selengkapnya/ })
+      .click({ trial: true });
+  });
+
+  test('the calculator fields start on one line and show a whole "12.5"', async ({ app, service }) => {
+    await loginAs(app, await service.applicant());
+    await tile(app, 'Lain-lain').click();
+    await tile(app, 'Kalkulator KPR Amarvasti').click();
+    const calc = onRoute(app, 'Kalkulator');
+    const fields = [
+      calc.getByLabel('Harga rumah'),
+      calc.getByLabel('Tenor'),
+      calc.getByLabel('Uang Muka (DP)'),
+    ];
+    const lefts = await Promise.all(fields.map(async (f) => Math.round((await f.boundingBox())!.x)));
+    expect(new Set(lefts).size).toBe(1);
+    for (const f of fields.slice(1)) {
+      await f.fill('12.5');
+      expect(await f.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+  });
+});

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { rem } from '../../../utils/rem';
 import './status_desc.css';
 
-export const GREEN = '#4CAF50';
+export const GREEN = '#47A44B';
 export const RED = '#F44336';
 
 /** A numbered disc with a text beside it. */
