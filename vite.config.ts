@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { precompress } from './scripts/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_SERVICE_BASE_URL harus memakai https:// (sekarang: ${base})`);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     build: {
       outDir: process.env.APP_DIST ?? 'dist',

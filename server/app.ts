@@ -1,6 +1,5 @@
 // The stand-in applicant service: every operation under /tarvelo_services/, its pictures,
 // and optionally the built web app. buildApp does not listen; main.ts does.
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -19,6 +18,7 @@ import { dispatch } from './operations/index';
 import { buildCatalogue } from './operations/reference';
 import { RC } from './rc';
 import { seedDatabase } from './seed';
+import { registerBuiltApp, registerCompression, sendPicture } from './static';
 import { DEFAULTS, LIMITS } from './settings';
 import { RequestLog, registerTestControl } from './testControl';
 
@@ -109,6 +109,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   // Only JSON is spoken; a text body is refused as a wrong content type.
   app.removeContentTypeParser('text/plain');
+  await registerCompression(app);
   app.addHook('onClose', () => {
     db.close();
   });
@@ -171,20 +172,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(200).header('cache-control', 'no-store').send(answer);
   });
 
-  const picture = (reply: FastifyReply, type: string, bytes: Buffer | undefined) => {
+  const picture = (req: FastifyRequest, reply: FastifyReply, type: string, bytes: Buffer | undefined) => {
     if (!bytes) return reply.code(404).send({ rc: RC.notFound, err_desc: 'Gambar tidak ditemukan' });
-    return reply.type(type).header('cache-control', 'public, max-age=86400').send(bytes);
+    return sendPicture(req, reply, type, bytes);
   };
 
   app.get<{ Params: { name: string } }>(`${SERVICE_PREFIX}:name`, (req, reply) => {
     const code = LOGO_NAME.exec(req.params.name)?.[1];
-    return picture(reply, 'image/png', code ? assets.logos.get(code) : undefined);
+    return picture(req, reply, 'image/png', code ? assets.logos.get(code) : undefined);
   });
 
   app.get<{ Params: { file: string } }>(`${SERVICE_PREFIX}foto_perumahan/:file`, (req, reply) => {
     const { file } = req.params;
     // Served from memory by exact name, so no request can reach the file system.
-    return picture(reply, 'image/jpeg', PHOTO_NAME.test(file) ? assets.estatePhotos.get(file) : undefined);
+    return picture(
+      req,
+      reply,
+      'image/jpeg',
+      PHOTO_NAME.test(file) ? assets.estatePhotos.get(file) : undefined,
+    );
   });
 
   if (opts.testControl) {
@@ -194,7 +200,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
     if (existsSync(join(root, 'index.html'))) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+      await registerBuiltApp(app, root);
     } else {
       app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
     }
