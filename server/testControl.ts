@@ -161,7 +161,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
       const count = integer(body['count'], 'count');
       if (count < 1 || count > 20_000) refuse(RC.invalid, 'count harus 1 sampai 20000');
       const rows = Array.from({ length: count }, (_, i) => ({
-        id: `${kode.replace(/\./g, '')}-${i + 1}`,
+        id: `${kode.replace(/\./g, '')}-${String(i + 1).padStart(5, '0')}`,
         nama_perumahan: `Perumahan Uji ${i + 1}`,
         nama_pengembang: 'PT Pengembang Uji',
         kode_kecamatan: kode,

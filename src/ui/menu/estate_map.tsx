@@ -88,8 +88,8 @@ function clusterIcon(count: number): L.DivIcon {
 }
 
 function boundsOf(map: L.Map): [number, number, number, number] {
-  // a screen's worth around the view, so a short drag finds its pins already drawn
-  const b = map.getBounds().pad(1);
+  // a margin around the view, so a short drag finds its pins already drawn
+  const b = map.getBounds().pad(0.25);
   return [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()];
 }
 
@@ -122,8 +122,12 @@ function Pins({ pins }: { pins: MapPin[] }) {
             position={[m.lat, m.lon]}
             icon={clusterIcon(m.count)}
             title={`${m.count} perumahan: perbesar peta`}
-            alt={`${m.count} perumahan`}
             eventHandlers={{
+              // the drawn number alone would name the button
+              add: (e) =>
+                (e.target as L.Marker)
+                  .getElement()
+                  ?.setAttribute('aria-label', `${m.count} perumahan: perbesar peta`),
               click: () => map.flyTo([m.lat, m.lon], clusters.expansionZoom(m.id), { duration: 0.5 }),
             }}
           />

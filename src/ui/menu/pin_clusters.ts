@@ -12,7 +12,7 @@ export const CLUSTER_FROM = 50;
 /** From this zoom on every pin is drawn alone, however close. */
 export const LEAVES_FROM_ZOOM = 17;
 // Up to this zoom the whole catalogue is clustered, so the clusters are there before a flight ends.
-const WHOLE_WORLD_UP_TO = 13;
+const WHOLE_WORLD_UP_TO = 12;
 
 export type MapMark =
   { kind: 'pin'; pin: MapPin } | { kind: 'cluster'; id: number; lat: number; lon: number; count: number };
@@ -25,7 +25,7 @@ export class PinClusters {
 
   constructor(readonly pins: MapPin[]) {
     if (pins.length <= CLUSTER_FROM) return;
-    this.index = new Supercluster<PinProps>({ radius: 60, maxZoom: LEAVES_FROM_ZOOM - 1 });
+    this.index = new Supercluster<PinProps>({ radius: 80, maxZoom: LEAVES_FROM_ZOOM - 1 });
     this.index.load(
       pins.map((pin) => ({
         type: 'Feature',
