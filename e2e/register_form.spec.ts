@@ -245,7 +245,7 @@ test.describe('registration summary', () => {
     // a long refusal is cut after ten lines
     const long = Array.from({ length: 30 }, (_, i) => `Baris ${i + 1} alasan penolakan`).join('\n');
     await app.route('**/tarvelo_services/uploaddata', (r) =>
-      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ rc: '05', err_desc: long }) }),
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ rc: '01', err_desc: long }) }),
     );
     await t.getByRole('button', { name: 'Simpan' }).click();
     const text = t.getByRole('dialog').locator('.tv-sum-error');

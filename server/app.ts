@@ -1,7 +1,6 @@
 // The stand-in applicant service: every operation under /tarvelo_services/, its pictures,
 // and optionally the built web app. buildApp does not listen; main.ts does.
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -23,6 +22,7 @@ import { RC } from './rc';
 import { seedDatabase } from './seed';
 import { NOTHING_CSP, PAGE_REFERRER_POLICY, appCsp, cspOfPage } from './csp';
 import { DEFAULTS, LIMITS, photoBodyBytes, type Limits } from './settings';
+import { registerBuiltApp, registerCompression, sendPicture } from './static';
 import { PASSWORD_MIN } from './validate';
 import { RequestLog, registerTestControl } from './testControl';
 
@@ -238,6 +238,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (jsonDepthOver(text, limits.bodyDepth)) return done(new TooDeep('too deep'), undefined);
     return parseJson(req, text, done);
   });
+  await registerCompression(app);
   app.addHook('onClose', () => {
     clearInterval(expiry);
     db.close();
@@ -351,20 +352,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     (req, reply) => operation(req.params.segment, req, reply),
   );
 
-  const picture = (reply: FastifyReply, type: string, bytes: Buffer | undefined) => {
+  const picture = (req: FastifyRequest, reply: FastifyReply, type: string, bytes: Buffer | undefined) => {
     if (!bytes) return reply.code(404).send({ rc: RC.notFound, err_desc: 'Gambar tidak ditemukan' });
-    return reply.type(type).header('cache-control', 'public, max-age=86400').send(bytes);
+    return sendPicture(req, reply, type, bytes);
   };
 
   app.get<{ Params: { name: string } }>(`${SERVICE_PREFIX}:name`, (req, reply) => {
     const code = LOGO_NAME.exec(req.params.name)?.[1];
-    return picture(reply, 'image/png', code ? assets.logos.get(code) : undefined);
+    return picture(req, reply, 'image/png', code ? assets.logos.get(code) : undefined);
   });
 
   app.get<{ Params: { file: string } }>(`${SERVICE_PREFIX}foto_perumahan/:file`, (req, reply) => {
     const { file } = req.params;
     // Served from memory by exact name, so no request can reach the file system.
-    return picture(reply, 'image/jpeg', PHOTO_NAME.test(file) ? assets.estatePhotos.get(file) : undefined);
+    return picture(
+      req,
+      reply,
+      'image/jpeg',
+      PHOTO_NAME.test(file) ? assets.estatePhotos.get(file) : undefined,
+    );
   });
 
   if (opts.testControl) {
@@ -373,7 +379,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   if (staticRoot) {
     if (builtPage) {
-      await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'] });
+      await registerBuiltApp(app, staticRoot);
     } else {
       app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
     }
