@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/settings';
 import type { BANKS, SEED } from '../server/seed';
 
 const TILE = readFileSync(resolve('e2e/fixtures/tile.png'));
@@ -152,6 +153,7 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
         dbPath: join(dir, 'test.db'),
         staticDir: resolve(process.env.APP_DIST ?? 'dist'),
         testControl: true,
+        limits: LOOPBACK_TEST_LIMITS,
       });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const port = (app.server.address() as AddressInfo).port;
@@ -165,7 +167,13 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
     await page.route('https://tiles.test.invalid/**', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
     );
+    // Whatever the page policy blocks is something the app tried to load: a fault of the policy or the app.
+    const blocked: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/.test(m.text())) blocked.push(m.text());
+    });
     await use(page);
+    expect(blocked, 'blocked by the page policy').toEqual([]);
   },
   /** The app opened at its first start, waiting on the welcome screen. */
   app: async ({ page, service }, use) => {

@@ -5,7 +5,7 @@ import { Form, formText, useFormKey } from '../../utils/form-helper';
 import { navigator } from '../../utils/navigator';
 import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
-import { cardNumberRule, incomeRule, optionalNpwpRule, phoneRule, sameAsRule } from './rules';
+import { cardNumberRule, incomeRule, optionalNpwpRule, passwordRule, phoneRule, sameAsRule } from './rules';
 import { rupiah } from './rupiah_icon';
 import './register_form.css';
 
@@ -79,7 +79,7 @@ export function RegisterForm() {
           })}
           {formText(map, key, 'password', 'Kata sandi', {
             obscure: true,
-            emptyMessage: 'Silahkan masukan kata sandi',
+            validator: passwordRule('Silahkan masukan kata sandi'),
           })}
           {formText(map, key, 'password2', 'Konfirmasi Kata sandi', {
             obscure: true,
@@ -107,14 +107,16 @@ export function RegisterForm() {
           })}
           {formText(map, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
           <div className="tv-reg-terms">
-            <input
-              type="checkbox"
-              className="tv-reg-tick"
-              aria-label="Saya setuju dengan syarat dan ketentuan"
-              checked={state.agree}
-              style={state.agree ? undefined : { borderColor: state.border }}
-              onChange={(e) => toggle(e.target.checked)}
-            />
+            <label className="tv-reg-tick-area">
+              <input
+                type="checkbox"
+                className="tv-reg-tick"
+                aria-label="Saya setuju dengan syarat dan ketentuan"
+                checked={state.agree}
+                style={state.agree ? undefined : { borderColor: state.border }}
+                onChange={(e) => toggle(e.target.checked)}
+              />
+            </label>
             <button
               type="button"
               className="tv-reg-terms-link"
