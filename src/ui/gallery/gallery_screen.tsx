@@ -11,6 +11,7 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { GALLERY_DIR, GALLERY_ITEMS } from './gallery_items';
 import './gallery_screen.css';
+import { rem } from '../../utils/rem';
 
 /** One item to the next, slide included. */
 const ADVANCE_MS = 3000;
@@ -56,7 +57,7 @@ export function GalleryScreen() {
         <ContentArea flex={5} background="rgba(255, 255, 255, 0.6)">
           <div className="tv-gallery-list">
             <MenuTitle title="Gallery Perumahan" />
-            <div style={{ height: 30 }} />
+            <div style={{ height: rem(30) }} />
             <Swiper
               className="tv-gallery-strip"
               modules={[Autoplay]}
@@ -79,7 +80,7 @@ export function GalleryScreen() {
                 </SwiperSlide>
               ))}
             </Swiper>
-            <div style={{ height: 20 }} />
+            <div style={{ height: rem(20) }} />
             <div className="tv-gallery-actions">
               <button
                 type="button"

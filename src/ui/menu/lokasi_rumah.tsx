@@ -9,6 +9,7 @@ import { buildDaftarPerumahan, ModalPilihRumah, SavingVeil } from './daftar_peru
 import { EstateFinder, LAINNYA, TERDEKAT, type Tab } from './estate_finder';
 import { EstateMap } from './estate_map';
 import './lokasi_rumah.css';
+import { rem } from '../../utils/rem';
 
 /**
  * Scrolls linearly to an offset (clamped to the content) over a duration, from the next frame on.
@@ -101,7 +102,13 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
           { title: 'Kabupaten / Kota', value: idaman?.agnKabkota ?? '' },
           { title: 'Kecamatan', value: idaman?.agnKecamatan ?? '' },
         ],
-        { color: '#000', fontSize: 16, fontWeight: 700, whiteSpace: 'pre-line', padding: '10px 5px 0' },
+        {
+          color: '#000',
+          fontSize: rem(16),
+          fontWeight: 700,
+          whiteSpace: 'pre-line',
+          padding: `${rem(10)} ${rem(5)} 0`,
+        },
       )}
       <EstateMap
         label="Peta lokasi terdekat"

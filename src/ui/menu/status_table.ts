@@ -6,7 +6,7 @@ export type DiscColour = 'blue' | 'green' | 'red';
 
 export const DISC_COLOURS: Record<DiscColour, string> = {
   blue: '#0168AB',
-  green: '#4CAF50',
+  green: '#47A44B',
   red: '#F44336',
 };
 
