@@ -70,8 +70,8 @@ class TooDeep extends Error {
 }
 
 /**
- * Deepest nesting of arrays and objects in a JSON text, stopping as soon as it passes max, so a
- * body of a million brackets costs one quick scan and never reaches the parser.
+ * Whether arrays and objects in a JSON text nest deeper than max. One pass that stops at the first
+ * bracket too deep, so a body of a million brackets never reaches the parser.
  */
 export function jsonDepthOver(text: string, max: number): boolean {
   let depth = 0;
@@ -139,6 +139,8 @@ function serviceError(
       err_desc: `Terlalu banyak permintaan dari jaringan Anda. Silahkan coba lagi dalam ${minutes} menit.`,
     };
   }
+  if ((err as FastifyError).code === 'FST_ERR_BAD_URL')
+    return { rc: RC.invalid, err_desc: 'Alamat tidak sah' };
   if ((err as FastifyError).code === 'TV_TOO_DEEP') {
     return { rc: RC.invalid, err_desc: 'Permintaan bertingkat terlalu dalam' };
   }
@@ -207,6 +209,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // A hanging fault must not keep close() waiting.
     forceCloseConnections: true,
     requestTimeout: 120_000,
+    // A request the HTTP parser cannot read still gets an answer in the service's words.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, text] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? ['408 Request Timeout', 'Permintaan terlalu lama']
+          : ['400 Bad Request', 'Permintaan tidak sah'];
+      const body = JSON.stringify({ rc: RC.invalid, err_desc: text });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // Router errors (a malformed escape in the address) get the service's answer, not the framework's.
     frameworkErrors: (err, req, reply) => {
       if (isService(req)) return void sendServiceError(err, req, reply as FastifyReply);

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     logger: true,
     demoKtp: settings.demoKtp,
     demoPassword: settings.demoPassword,
+    limits: settings.limits,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -4,6 +4,7 @@ import { buildTable, buildTableRow } from '../../utils/widget_helper';
 import { Spinner } from '../component/spinner';
 import { alamatText, photoUrl, type Estate } from './estate_finder';
 import './daftar_perumahan.css';
+import { rem } from '../../utils/rem';
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -165,7 +166,7 @@ export function buildDaftarPerumahan({
           <Spinner size={50} color="#2196f3" />
         </div>
       ) : (
-        <div style={{ height: 50 }} />
+        <div style={{ height: rem(50) }} />
       )}
     </div>
   );
