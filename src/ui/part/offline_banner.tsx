@@ -25,7 +25,7 @@ export function OfflineBanner() {
     return () => clearTimeout(t);
   }, [back]);
   return (
-    <div className="tv-offline-slot" role="status">
+    <div className="tv-offline-slot" aria-live="polite">
       {!online ? (
         <p className="tv-offline-banner">{OFFLINE_BANNER}</p>
       ) : back ? (

@@ -42,7 +42,7 @@ export function PhotoHint({ bytes, kind }: { bytes: Uint8Array | undefined; kind
   // a hint of an earlier picture never stands beside a new one
   const text = hint && hint.bytes === bytes && hint.hint ? HINT_TEXT[hint.hint] : null;
   return (
-    <div className="tv-photo-hint-slot" role="status">
+    <div className="tv-photo-hint-slot" aria-live="polite">
       {text ? <p className="tv-photo-hint">{text}</p> : null}
     </div>
   );
