@@ -90,6 +90,7 @@ async function main(): Promise<void> {
   console.log(
     `Foto 720x480 sampai teks base64 (decode, encode JPEG 100, base64): median ${cap.medianMs.toFixed(1)} ms dari ${cap.runs} kali (anggaran 150 ms)`,
   );
+  await (await import('./bench-quality')).benchQuality();
 }
 
 await main();

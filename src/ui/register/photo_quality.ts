@@ -55,7 +55,10 @@ export const CARD_WINDOW: Record<PhotoKind, { cx: number; cy: number; width: num
   selfie: { cx: 0.5, cy: 0.66, width: 0.5, height: 0.4 },
 };
 
-/** Box-averaged luminance, shrunk by a whole factor so the long side is about ANALYSIS_SIDE. */
+/**
+ * Box-averaged luminance, shrunk by a whole factor so the long side is about ANALYSIS_SIDE.
+ * The caller has checked that `rgba` holds width × height pixels.
+ */
 export function greyCopy(
   rgba: ArrayLike<number>,
   width: number,
@@ -72,7 +75,7 @@ export function greyCopy(
       for (let dy = 0; dy < f; dy++) {
         let i = ((y * f + dy) * width + x * f) * 4;
         for (let dx = 0; dx < f; dx++, i += 4) {
-          sum += 77 * (rgba[i] ?? 0) + 150 * (rgba[i + 1] ?? 0) + 29 * (rgba[i + 2] ?? 0);
+          sum += 77 * rgba[i]! + 150 * rgba[i + 1]! + 29 * rgba[i + 2]!;
         }
       }
       grey[y * w + x] = sum * scale;
