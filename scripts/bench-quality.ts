@@ -114,18 +114,24 @@ export async function browserMs(frame = sharpFrame()): Promise<{ total: number; 
 
 const verdict = (ms: number) => (ms <= QUALITY_BUDGET_MS ? '' : '  MELEBIHI ANGGARAN');
 
-/** Both figures, printed with the budget. */
-export async function benchQuality(): Promise<{ measureMs: number; browserMs: number; decodeMs: number }> {
+/** The measure alone in Node, the whole hint in Chromium, and the decoding inside it. */
+export async function qualityFigures(): Promise<{ measureMs: number; browserMs: number; decodeMs: number }> {
   const frame = sharpFrame();
-  const m = measureMs(frame);
   const b = await browserMs(frame);
+  return { measureMs: measureMs(frame), browserMs: b.total, decodeMs: b.decode };
+}
+
+/** The figures, printed with the budget. */
+export async function benchQuality(): Promise<void> {
+  const f = await qualityFigures();
+  const m = f.measureMs;
+  const b = { total: f.browserMs, decode: f.decodeMs };
   console.log(
     `Ukuran mutu foto 720×480, hitungan saja: median ${m.toFixed(2)} ms (anggaran ${QUALITY_BUDGET_MS} ms)${verdict(m)}`,
   );
   console.log(
     `Petunjuk mutu foto 720×480 di Chromium (decode, piksel, hitungan): median ${b.total.toFixed(1)} ms (anggaran ${QUALITY_BUDGET_MS} ms)${verdict(b.total)}, di antaranya decode JPEG ${b.decode.toFixed(1)} ms`,
   );
-  return { measureMs: m, browserMs: b.total, decodeMs: b.decode };
 }
 
 /** The figures of every fixture, to set the thresholds by. */

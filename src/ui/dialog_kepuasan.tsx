@@ -3,12 +3,13 @@ import { kirimKepuasan } from '../utils/services';
 import { Singleton } from '../utils/singleton';
 import { Spinner } from './component/spinner';
 import './dialog_kepuasan.css';
+import { rem } from '../utils/rem';
 
 type Kode = '1' | '2' | '3' | '4';
 
 const RATINGS: { label: string; kode: Kode; background: string; color: string }[] = [
-  { label: 'Sangat baik', kode: '1', background: '#2196f3', color: '#fff' },
-  { label: 'Baik', kode: '2', background: '#64b5f6', color: '#fff' },
+  { label: 'Sangat baik', kode: '1', background: '#0b78ce', color: '#fff' },
+  { label: 'Baik', kode: '2', background: '#64b5f6', color: '#000' },
   { label: 'Tidak baik', kode: '3', background: '#f5f5f5', color: '#000' },
   { label: 'Sangat tidak baik', kode: '4', background: '#bdbdbd', color: '#000' },
 ];
@@ -57,7 +58,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     body = (
       <>
         <Spinner size={36} stroke={4} color="#2196f3" label="Menyimpan data" />
-        <div style={{ height: 20 }} />
+        <div style={{ height: rem(20) }} />
         <div className="tv-survey-text">Menyimpan data ...</div>
       </>
     );
@@ -65,7 +66,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     body = (
       <>
         <div className="tv-survey-text">Apakah anda puas dengan aplikasi kami?</div>
-        <div style={{ height: 20 }} />
+        <div style={{ height: rem(20) }} />
         <div className="tv-survey-ratings">
           {RATINGS.map((r) => (
             <div key={r.kode} className="tv-survey-rating">
