@@ -91,6 +91,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     onPilih: () => finder.showConfirm(),
   });
   const idaman = user?.rumahIdaman;
+  // Both tabs show the one list; only the tab on show holds its rows, so a long list is built once.
 
   const buildLokasiTerdekat = (
     <>
@@ -116,7 +117,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         pins={finder.pins[TERDEKAT]}
         onReady={(c) => afterSearch(TERDEKAT, finder.mapReady(TERDEKAT, c))}
       />
-      {list}
+      {finder.tab === TERDEKAT ? list : null}
     </>
   );
 
@@ -137,7 +138,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         pins={finder.pins[LAINNYA]}
         onReady={(c) => afterSearch(LAINNYA, finder.mapReady(LAINNYA, c))}
       />
-      {list}
+      {finder.tab === LAINNYA ? list : null}
     </>
   );
 
