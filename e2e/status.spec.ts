@@ -84,7 +84,7 @@ test.describe('status screen: stage codes', () => {
       const logo = finalBlock(app).getByRole('img');
       await expect(logo).toHaveAttribute(
         'src',
-        code === 7 ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.jpg',
+        code === 7 ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.png',
       );
       const lines = [
         finalBlock(app).getByText('Selamat Pengajuan KPR Amarvasti Anda Berhasil.'),
@@ -331,7 +331,7 @@ test.describe('status screen: stage descriptions', () => {
     for (const [n, text] of descs) {
       await (n === 7 ? finalBlock(app) : circle(app, n)).click();
       await expect(t.getByText(text)).toBeVisible();
-      if (n === 2 || n === 5) await app.screenshot({ path: `/tmp/shots/status-desc-${n}.png` });
+      if (n === 2 || n === 5 || n === 7) await app.screenshot({ path: `/tmp/shots/status-desc-${n}.png` });
       // a tap inside the box keeps it
       await t.getByText(text).click();
       await expect(close).toBeVisible();

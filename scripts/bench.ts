@@ -251,7 +251,13 @@ async function main(): Promise<void> {
     '150 ms',
     cap.medianMs > 150,
   );
-  // Photo quality timing goes here.
+  const quality = await (await import('./bench-quality')).qualityFigures();
+  report(
+    'Petunjuk mutu foto 720x480 di Chromium (decode, piksel, hitungan)',
+    `${ms(quality.browserMs)}, di antaranya decode JPEG ${ms(quality.decodeMs)}; hitungan saja ${ms(quality.measureMs)}`,
+    '30 ms',
+    quality.browserMs > 30,
+  );
 
   report(
     'User.fromJson, 2 gambar base64 300 KB',

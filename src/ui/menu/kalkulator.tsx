@@ -3,6 +3,8 @@ import { Singleton } from '../../utils/singleton';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { EMPTY_INPUT, hasilHitung, withText, type KprInput } from './kpr';
+import { kprPlan, type KprPlan } from './kpr_plan';
+import { KprPlanView } from './kpr_plan_view';
 import './kalkulator.css';
 import { rem } from '../../utils/rem';
 
@@ -47,6 +49,7 @@ export function Kalkulator() {
   // The last number each field held; a text that does not read keeps it.
   const input = useRef<KprInput>(EMPTY_INPUT);
   const [hasil, setHasil] = useState<string | null>(null);
+  const [plan, setPlan] = useState<KprPlan | null>(null);
 
   const change = (field: 'harga' | 'tenor' | 'dp') => (text: string) => {
     input.current = withText(input.current, field, text);
@@ -54,7 +57,9 @@ export function Kalkulator() {
 
   function hitung(): void {
     const text = hasilHitung(input.current);
-    if (text !== null) setHasil(text);
+    if (text === null) return;
+    setHasil(text);
+    setPlan(kprPlan(input.current));
   }
 
   return (
@@ -81,6 +86,7 @@ export function Kalkulator() {
                 <div className="tv-kpr-result-value">{hasil}</div>
               </div>
             ) : null}
+            {hasil !== null && plan !== null ? <KprPlanView plan={plan} /> : null}
           </div>
         </ContentArea>
       }
