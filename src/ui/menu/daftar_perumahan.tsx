@@ -99,12 +99,15 @@ interface BlockProps {
   estates: Estate[];
   first: number;
   onLihat: Handler;
+  /** Laid out only near the screen. The first and the last block never are: the scrolls to them
+   * must land on their real heights, not on an estimate. */
+  lazy: boolean;
 }
 
 // A block is drawn again only when its estates change, not on every refresh of the screen.
-const EstateBlock = memo(function EstateBlock({ estates, first, onLihat }: BlockProps) {
+const EstateBlock = memo(function EstateBlock({ estates, first, onLihat, lazy }: BlockProps) {
   return (
-    <div className="tv-estates-block" role="rowgroup">
+    <div className={lazy ? 'tv-estates-block tv-estates-lazy' : 'tv-estates-block'} role="rowgroup">
       {estates.map((e, i) => (
         <div className="tv-estates-row" role="row" key={first + i}>
           <div role="cell">{first + i + 1}</div>
@@ -123,6 +126,7 @@ const EstateBlock = memo(function EstateBlock({ estates, first, onLihat }: Block
 function sameBlock(a: BlockProps, b: BlockProps): boolean {
   return (
     a.first === b.first &&
+    a.lazy === b.lazy &&
     a.onLihat === b.onLihat &&
     a.estates.length === b.estates.length &&
     a.estates.every((e, i) => e === b.estates[i])
@@ -146,6 +150,7 @@ export function buildDaftarPerumahan({
   onPilih: () => void;
 }) {
   const handler = handlerFor(estates, onLihat);
+  const blocks = blocksOf(estates);
   return (
     <div className="tv-estates">
       <div className="tv-estates-bar">Daftar Perumahan</div>
@@ -155,8 +160,14 @@ export function buildDaftarPerumahan({
           <div role="columnheader">Daftar Perumahan</div>
           <div role="columnheader" />
         </div>
-        {blocksOf(estates).map((block, b) => (
-          <EstateBlock key={b} estates={block} first={b * BLOCK_ROWS} onLihat={handler} />
+        {blocks.map((block, b) => (
+          <EstateBlock
+            key={b}
+            estates={block}
+            first={b * BLOCK_ROWS}
+            onLihat={handler}
+            lazy={b > 0 && b < blocks.length - 1}
+          />
         ))}
       </div>
       {detail ? (

@@ -92,6 +92,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     onPilih: () => finder.showConfirm(),
   });
   const idaman = user?.rumahIdaman;
+  // Both tabs show the one list; only the tab on show holds its rows, so a long list is built once.
 
   const buildLokasiTerdekat = (
     <>
@@ -117,7 +118,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         pins={finder.pins[TERDEKAT]}
         onReady={(c) => afterSearch(TERDEKAT, finder.mapReady(TERDEKAT, c))}
       />
-      {list}
+      {finder.tab === TERDEKAT ? list : null}
     </>
   );
 
@@ -138,7 +139,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         pins={finder.pins[LAINNYA]}
         onReady={(c) => afterSearch(LAINNYA, finder.mapReady(LAINNYA, c))}
       />
-      {list}
+      {finder.tab === LAINNYA ? list : null}
     </>
   );
 
