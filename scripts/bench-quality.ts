@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from './find-chromium';
-import { greyCopy, hintForPixels, measureGrey } from '../src/ui/register/photo_quality';
+import { cardWindow, greyCopy, hintForPixels, measureGrey } from '../src/ui/register/photo_quality';
 import { blur, FRAME, scene, toRgba } from './gen-quality-fixtures';
 import { decodePng, encodePng } from './png';
 
@@ -141,7 +141,7 @@ export function printFixtureFigures(): void {
     const { rgba, width, height } = decodePng(readFileSync(file));
     const copy = greyCopy(rgba, width, height);
     for (const kind of ['ktp', 'selfie'] as const) {
-      const f = measureGrey(copy.grey, copy.width, copy.height, kind);
+      const f = measureGrey(copy.grey, copy.width, copy.height, cardWindow(kind, width, height));
       const cells = f ? Object.entries(f).map(([k, v]) => `${k} ${v.toFixed(k === 'glare' ? 3 : 1)}`) : [];
       console.log(
         `  ${name.padEnd(12)}${kind.padEnd(7)}${cells.join('  ')}  → ${hintForPixels(rgba, width, height, kind)}`,

@@ -2,7 +2,11 @@ import { decodeJpeg } from '../../platform/image_codec';
 import { hintForPixels, type PhotoKind, type QualityHint } from './photo_quality';
 
 /** The quality hint of JPEG bytes; null for a good picture and for one that cannot be read. */
-export async function hintForJpeg(bytes: Uint8Array, kind: PhotoKind): Promise<QualityHint | null> {
+export async function hintForJpeg(
+  bytes: Uint8Array,
+  kind: PhotoKind,
+  viewWidth?: number,
+): Promise<QualityHint | null> {
   try {
     const image = await decodeJpeg(bytes);
     try {
@@ -15,7 +19,7 @@ export async function hintForJpeg(bytes: Uint8Array, kind: PhotoKind): Promise<Q
         CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
       if (!ctx) return null;
       ctx.drawImage(image.bitmap, 0, 0);
-      return hintForPixels(ctx.getImageData(0, 0, width, height).data, width, height, kind);
+      return hintForPixels(ctx.getImageData(0, 0, width, height).data, width, height, kind, viewWidth);
     } finally {
       image.close();
     }

@@ -9,7 +9,9 @@ export function PhotoHint({ bytes, kind }: { bytes: Uint8Array | undefined; kind
   useEffect(() => {
     if (!bytes) return;
     let live = true;
-    void hintForJpeg(bytes, kind).then((h) => {
+    // the capture keeps what the camera body showed, and that body spans the screen's width
+    const viewWidth = document.documentElement.clientWidth;
+    void hintForJpeg(bytes, kind, viewWidth).then((h) => {
       if (live) setHint({ bytes, hint: h });
     });
     return () => {

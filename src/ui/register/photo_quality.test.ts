@@ -48,6 +48,50 @@ describe('photo quality hints on the fixture pictures', () => {
   });
 });
 
+/** What the capture keeps of a frame: the part a 360 × 745 camera body shows (cover, centred). */
+function bodyView(frame: { rgba: Uint8ClampedArray; width: number; height: number }) {
+  const scale = Math.max(360 / frame.width, 745 / frame.height);
+  const width = Math.round(360 / scale);
+  const height = Math.min(frame.height, Math.round(745 / scale));
+  const x0 = Math.round((frame.width - width) / 2);
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++)
+    rgba.set(
+      frame.rgba.subarray((y * frame.width + x0) * 4, (y * frame.width + x0 + width) * 4),
+      y * width * 4,
+    );
+  return { rgba, width, height };
+}
+
+describe("a picture that is the camera body's view", () => {
+  it.each<[string, PhotoKind, QualityHint | null]>([
+    ['sharp', 'ktp', null],
+    ['sharp', 'selfie', null],
+    ['empty', 'ktp', 'empty'],
+    ['dark', 'ktp', 'dark'],
+    ['glare', 'ktp', 'glare'],
+    // (the fixtures' card is framed for a whole frame: in a body's view it overfills the opening,
+    // so a blurred one reads as an empty opening and is left to the whole-frame table)
+  ])('%s picture on the %s screen: %s', (name, kind, hint) => {
+    const { rgba, width, height } = bodyView(fixture(name));
+    expect(hintForPixels(rgba, width, height, kind, 360)).toBe(hint);
+  });
+
+  it("looks for the card in the veil's opening, not in the middle of a whole frame", () => {
+    // a card-sized patch in the opening of a 360-wide body, and nothing but a plain wall around it
+    const width = 90;
+    const height = 186;
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const onCard = Math.abs(x - width / 2) < 36 && Math.abs(y - height / 2) < 25;
+        const v = onCard ? (((x >> 1) + (y >> 1)) % 2 ? 40 : 220) : 150 + ((x * 7 + y * 13) % 5);
+        rgba.set([v, v, v, 255], (y * width + x) * 4);
+      }
+    expect(hintForPixels(rgba, width, height, 'ktp', 360)).toBeNull();
+  });
+});
+
 describe('odd pictures get no hint and never throw', () => {
   it.each<[string, ArrayLike<number>, number, number]>([
     ['1 × 1', solid(1, 1, 128), 1, 1],

@@ -45,15 +45,44 @@ export const THRESHOLDS = {
   emptyWindowSharpness: 40,
 } as const;
 
+/** A part of the picture as fractions of its width and height: centre and size. */
+export interface Window {
+  cx: number;
+  cy: number;
+  width: number;
+  height: number;
+}
+
 /**
- * Where the card sits in the frame, as fractions of its width and height (centre and size): the
- * card screen's 300 × 210 opening in the middle, and on the selfie screen the opening below the
- * face where the card is held.
+ * Where the card sits in a whole 720 × 480 camera frame: the card screen's opening in the middle,
+ * and on the selfie screen the opening below the face where the card is held.
  */
-export const CARD_WINDOW: Record<PhotoKind, { cx: number; cy: number; width: number; height: number }> = {
+export const CARD_WINDOW: Record<PhotoKind, Window> = {
   ktp: { cx: 0.5, cy: 0.5, width: 0.62, height: 0.6 },
   selfie: { cx: 0.5, cy: 0.66, width: 0.5, height: 0.4 },
 };
+
+/** The veils' openings in CSS pixels of the camera body, and the height of their centre in it. */
+const OPENING: Record<PhotoKind, { width: number; height: number; cy: number }> = {
+  ktp: { width: 300, height: 210, cy: 0.5 },
+  selfie: { width: 210, height: 150, cy: 1 / 1.5 },
+};
+
+/**
+ * The card window of a picture that is the camera body's view (the capture keeps what the
+ * preview showed), the body `viewWidth` CSS pixels wide; without it, the whole-frame window.
+ */
+export function cardWindow(kind: PhotoKind, width: number, height: number, viewWidth?: number): Window {
+  if (!(viewWidth !== undefined && viewWidth > 0 && width > 0 && height > 0)) return CARD_WINDOW[kind];
+  const o = OPENING[kind];
+  const scale = width / viewWidth;
+  return {
+    cx: 0.5,
+    cy: o.cy,
+    width: Math.min(1, o.width / viewWidth),
+    height: Math.min(1, (o.height * scale) / height),
+  };
+}
 
 /**
  * Box-averaged luminance, shrunk by a whole factor so the long side is about ANALYSIS_SIDE.
@@ -126,15 +155,9 @@ function regionStats(grey: Float32Array, w: number, x0: number, y0: number, x1: 
 }
 
 /** The figures of a grey copy; null when it is too small to judge. */
-export function measureGrey(
-  grey: Float32Array,
-  w: number,
-  h: number,
-  kind: PhotoKind,
-): QualityFigures | null {
+export function measureGrey(grey: Float32Array, w: number, h: number, win: Window): QualityFigures | null {
   if (w < MIN_SIDE || h < MIN_SIDE || grey.length < w * h) return null;
   const whole = regionStats(grey, w, 0, 0, w, h);
-  const win = CARD_WINDOW[kind];
   const ww = Math.round(w * win.width);
   const wh = Math.round(h * win.height);
   const x0 = Math.max(0, Math.round(w * win.cx - ww / 2));
@@ -168,17 +191,22 @@ export function hintFor(figures: QualityFigures | null, kind: PhotoKind): Qualit
   return null;
 }
 
-/** The hint for RGBA pixels; never throws, an odd picture simply gets none. */
+/**
+ * The hint for RGBA pixels; never throws, an odd picture simply gets none. `viewWidth`: the CSS
+ * width of the camera body the picture shows, where the picture is that body's view.
+ */
 export function hintForPixels(
   rgba: ArrayLike<number>,
   width: number,
   height: number,
   kind: PhotoKind,
+  viewWidth?: number,
 ): QualityHint | null {
   try {
     if (!(width > 0 && height > 0) || rgba.length < width * height * 4) return null;
     const copy = greyCopy(rgba, width, height);
-    return hintFor(measureGrey(copy.grey, copy.width, copy.height, kind), kind);
+    const win = cardWindow(kind, width, height, viewWidth);
+    return hintFor(measureGrey(copy.grey, copy.width, copy.height, win), kind);
   } catch {
     return null;
   }
