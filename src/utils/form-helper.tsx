@@ -6,17 +6,34 @@ export type Keyboard = 'text' | 'number' | 'phone';
 export type Validator = (value: string) => string | null | undefined;
 export type WorkingMap = Record<string, string | null | undefined>;
 
+interface FormEntry {
+  validate: () => boolean;
+  element: () => HTMLElement | null;
+}
+
 /** Validates every field of one form at once. */
 export class FormKey {
-  private readonly fields = new Map<string, () => boolean>();
-  register(id: string, validate: () => boolean): () => void {
-    this.fields.set(id, validate);
+  private readonly fields = new Map<string, FormEntry>();
+  /** `element` is what takes focus when this entry is the first to fail. */
+  register(id: string, validate: () => boolean, element: () => HTMLElement | null = () => null): () => void {
+    this.fields.set(id, { validate, element });
     return () => this.fields.delete(id);
   }
-  /** Runs every field's rule (each shows its own message); true when all pass. */
+  /** Runs every field's rule (each shows its own message); true when all pass, else the first failing one takes focus. */
   validate(): boolean {
+    const failing: HTMLElement[] = [];
     let ok = true;
-    for (const v of this.fields.values()) ok = v() && ok;
+    for (const f of this.fields.values()) {
+      if (f.validate()) continue;
+      ok = false;
+      const el = f.element();
+      if (el) failing.push(el);
+    }
+    // Registration order is mount order, not always the order on screen.
+    const first = failing.sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    )[0];
+    first?.focus();
     return ok;
   }
 }
@@ -27,6 +44,26 @@ export function useFormKey(): FormKey {
 }
 
 const FormContext = createContext<FormKey | null>(null);
+
+/** Joins a check that is no text field (a tick box) to its form's validation and focus order. */
+export function useFormCheck(
+  formKey: FormKey,
+  validate: () => boolean,
+  element: () => HTMLElement | null,
+): void {
+  const id = useId();
+  const latest = useRef({ validate, element });
+  latest.current = { validate, element };
+  useEffect(
+    () =>
+      formKey.register(
+        id,
+        () => latest.current.validate(),
+        () => latest.current.element(),
+      ),
+    [formKey, id],
+  );
+}
 
 export function Form({
   formKey,
@@ -101,6 +138,7 @@ export function TextField({
   const [value, setValue] = useState(() => initialText ?? map[fieldKey] ?? '');
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
   const valueRef = useRef(value);
   valueRef.current = value;
   const rule = useRef({ validator, emptyMessage });
@@ -108,11 +146,15 @@ export function TextField({
 
   useEffect(() => {
     if (!formKey) return;
-    return formKey.register(id, () => {
-      const msg = validateField(valueRef.current, rule.current.validator, rule.current.emptyMessage);
-      setError(msg);
-      return msg === null;
-    });
+    return formKey.register(
+      id,
+      () => {
+        const msg = validateField(valueRef.current, rule.current.validator, rule.current.emptyMessage);
+        setError(msg);
+        return msg === null;
+      },
+      () => inputRef.current,
+    );
   }, [formKey, id]);
 
   function change(raw: string): void {
@@ -122,6 +164,7 @@ export function TextField({
     map[fieldKey] = text;
   }
 
+  const messageId = `${id}-pesan`;
   const floated = focused || value !== '';
   const field = (
     <div
@@ -129,17 +172,21 @@ export function TextField({
     >
       <label htmlFor={id}>{label}</label>
       <input
+        ref={inputRef}
         id={id}
         name={fieldKey}
         value={value}
         type={obscure ? 'password' : keyboard === 'phone' ? 'tel' : 'text'}
         inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'phone' ? 'tel' : 'text'}
         autoComplete="off"
+        aria-invalid={error !== null || undefined}
+        aria-describedby={error ? messageId : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => change(e.target.value)}
       />
-      <div className="tv-field-message" aria-live="polite">
+      {/* Not a live region: the first failing field takes focus and reads its message itself. */}
+      <div className="tv-field-message" id={messageId}>
         {error ?? ''}
       </div>
     </div>
