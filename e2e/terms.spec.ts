@@ -19,7 +19,7 @@ const heading = (t: Locator, name: string) => t.getByText(name, { exact: true })
 async function openTermsFromForm(page: Page): Promise<Locator> {
   await top(page).getByRole('button', { name: 'Daftar' }).click();
   await top(page).getByLabel('Nama Lengkap Sesuai KTP').fill('Budi Santoso');
-  await top(page).getByRole('button', { name: 'Saya setuju dengan syarat dan ketentuan' }).click();
+  await top(page).getByRole('button', { name: 'syarat dan ketentuan', exact: true }).click();
   const t = route(page, '/syarat-ketentuan');
   await expect(t.getByText('Syarat dan Ketentuan', { exact: true })).toBeVisible();
   return t;
