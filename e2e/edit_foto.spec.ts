@@ -8,12 +8,14 @@ import {
   recordRequests,
   type Applicant,
   type Service,
+  expectAccessible,
 } from './fixtures';
 import type { Locator, Page, Route } from '@playwright/test';
 import { expectCameraView, shoot, waitForStreamTime } from './registration_steps';
 
 /** A picture for a look, once the spinner's arc and the dialog's fade have run. */
 async function shot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
@@ -163,6 +165,7 @@ test.describe('photo replacement', () => {
 
     const dialog = top(app).getByRole('dialog');
     await expect(dialog).toHaveText('Foto KTP tidak dapat disimpan');
+    await expectAccessible(app, 'edit_foto dialog 1');
     await expect(dialog.getByRole('button')).toHaveCount(0);
     // dismissed by a tap beside it; the preview stays, ready for another try
     await app.mouse.click(10, 790);

@@ -1,4 +1,4 @@
-import { test, expect, top, loginAs, pressBack } from './fixtures';
+import { test, expect, top, loginAs, pressBack, expectAccessible } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const KELVANDOR = 'https://kelvandor.example/';
@@ -69,6 +69,7 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
   await expect(onRoute(page, 'GalleryScreen')).toBeVisible();
   await expect.poll(() => centreCaption(page)).toBe(caption('Banten'));
   const shown = Date.now();
+  await expectAccessible(page, 'gallery');
   await page.screenshot({ path: '/tmp/shots/gallery.png' });
 
   // by itself: item 2 after about 3 s (plus the 800 ms transition), then item 3
@@ -118,6 +119,7 @@ test('only the guide text opens the guide; the contact page shows the hotline', 
   await expect(text).toBeVisible();
   await expect(text).toHaveCSS('font-size', '35px');
   await expect(text).toHaveCSS('color', 'rgb(66, 66, 66)');
+  await expectAccessible(page, 'penggunaan');
   await page.screenshot({ path: '/tmp/shots/penggunaan.png' });
 
   // the box is 300 high around the text: a tap in it but beside the text does nothing
@@ -133,5 +135,6 @@ test('only the guide text opens the guide; the contact page shows the hotline', 
   const hotline = onRoute(page, 'Kontak').getByRole('img', { name: 'Hotline BPDPA' });
   await expect(hotline).toBeVisible();
   await expect.poll(async () => (await hotline.boundingBox())?.width).toBeCloseTo(252, 0);
+  await expectAccessible(page, 'kontak');
   await page.screenshot({ path: '/tmp/shots/kontak.png' });
 });

@@ -1,5 +1,14 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { test, expect, top, loginAs, recordRequests, type Applicant, type Service } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  recordRequests,
+  type Applicant,
+  type Service,
+  expectAccessible,
+} from './fixtures';
 
 interface Estate {
   id: string;
@@ -19,6 +28,7 @@ const panel = (page: Page, name: string) => top(page).getByRole('tabpanel', { na
 const mapOf = (p: Locator) => p.getByRole('region').locator('[data-zoom]');
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -213,6 +223,7 @@ test.describe('Lokasi terdekat', () => {
     await top(app).getByRole('dialog').getByRole('button', { name: 'Pilih' }).click();
     const dialog = top(app).getByRole('dialog');
     await expect(dialog).toHaveText(/Perumahan tidak dapat dipilih.*Perumahan tidak dapat dipilih/s);
+    await expectAccessible(app, 'lokasi_rumah dialog 1');
     await dialog.getByRole('button', { name: 'Tutup' }).click();
     await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
     await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -4,6 +4,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name !== 'phone-360') return;
   await page.waitForTimeout(300); // let dialogs finish fading in
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
@@ -78,7 +79,6 @@ test.describe('registration form', () => {
       await expect(message(t, LABELS[k as Field])).toHaveText(text);
     await expect(t.getByText('Apabila belum memiliki NPWP dapat dikosongkan terlebih dahulu')).toBeVisible();
     await expect(tick(t)).toHaveCSS('border-top-color', YELLOW);
-    await expectAccessible(app, 'registration form with its messages');
     await shot(app, info, 'register_form_messages_bottom');
     await t.getByLabel(LABELS.nama).scrollIntoViewIfNeeded();
     await shot(app, info, 'register_form_messages_top');

@@ -1,4 +1,4 @@
-import { test, expect, top, recordRequests, pressBack } from './fixtures';
+import { test, expect, top, recordRequests, pressBack, expectAccessible } from './fixtures';
 
 const welcome = '[data-top="true"][data-route="/"]';
 
@@ -10,6 +10,7 @@ test('first start fetches and stores a token, then the splash opens the welcome 
   await page.goto(service.url + '/');
   await expect(page.locator(welcome)).toBeVisible();
   await expect(top(page).getByText('Selamat Datang Pada Tarvelo')).toBeVisible();
+  await expectAccessible(page, 'welcome');
   expect(sent.filter((r) => r.segment === 'getaccessid')).toHaveLength(1);
   expect(sent[0]!.body.coordinate).toBe('-6.2,106.8');
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
@@ -54,6 +55,7 @@ test.describe('without location access', () => {
     await page.goto(service.url + '/');
     const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
     await expect(splash.getByRole('alert')).toContainText('Izinkan akses lokasi');
+    await expectAccessible(page, 'splash without location');
     expect(sent).toHaveLength(0);
     await context.grantPermissions(['geolocation']);
     await splash.getByRole('button', { name: 'Coba Lagi' }).click();
@@ -70,6 +72,7 @@ test('no connection at the first start shows the connection text, and a retry su
   await page.goto(service.url + '/');
   const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
   await expect(splash.getByRole('alert')).toHaveText(/Tidak dapat terhubung ke server/);
+  await expectAccessible(page, 'splash without connection');
   await page.unroute('**/tarvelo_services/getaccessid');
   await splash.getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(page.locator(welcome)).toBeVisible();

@@ -1,9 +1,10 @@
-import { test, expect, top, loginAs } from './fixtures';
+import { test, expect, top, loginAs, expectAccessible } from './fixtures';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name !== 'phone-360') return;
   await page.waitForTimeout(300);
   await page.screenshot({ path: `/tmp/shots/${name}.png` });

@@ -3,6 +3,7 @@ import { kirimKepuasan } from '../utils/services';
 import { Singleton } from '../utils/singleton';
 import { Spinner } from './component/spinner';
 import './dialog_kepuasan.css';
+import { SAVING, VeilNotice } from './component/busy';
 
 type Kode = '1' | '2' | '3' | '4';
 
@@ -47,7 +48,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
       <>
         <div className="tv-survey-text">{outcome}</div>
         <div className="tv-survey-ok-row">
-          <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok}>
+          <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok} autoFocus>
             ok
           </button>
         </div>
@@ -56,6 +57,8 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   } else if (busy) {
     body = (
       <>
+        {/* the rating buttons are gone: the dialog itself holds the focus meanwhile */}
+        <VeilNotice text={SAVING} />
         <Spinner size={36} stroke={4} color="#2196f3" label="Menyimpan data" />
         <div style={{ height: 20 }} />
         <div className="tv-survey-text">Menyimpan data ...</div>

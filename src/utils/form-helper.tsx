@@ -117,6 +117,8 @@ export interface FieldProps {
   validator?: Validator;
   initialText?: string;
   variant?: 'intro' | 'plain';
+  /** The id of a message outside the field that makes it fail (a mismatch told below the form). */
+  invalidBy?: string;
 }
 
 /** A labelled text field bound to map[fieldKey]. */
@@ -132,6 +134,7 @@ export function TextField({
   validator,
   initialText,
   variant = 'intro',
+  invalidBy,
 }: FieldProps) {
   const formKey = useContext(FormContext);
   const id = useId();
@@ -179,8 +182,8 @@ export function TextField({
         type={obscure ? 'password' : keyboard === 'phone' ? 'tel' : 'text'}
         inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'phone' ? 'tel' : 'text'}
         autoComplete="off"
-        aria-invalid={error !== null || undefined}
-        aria-describedby={error ? messageId : undefined}
+        aria-invalid={error !== null || invalidBy !== undefined || undefined}
+        aria-describedby={[error ? messageId : '', invalidBy ?? ''].join(' ').trim() || undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => change(e.target.value)}

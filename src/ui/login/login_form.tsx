@@ -9,6 +9,7 @@ import { login } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
 import './login_form.css';
+import { PROCESSING, VeilNotice } from '../component/busy';
 
 const DataLupaPassword = lazy(() =>
   import('./data_lupa_password').then((m) => ({ default: m.DataLupaPassword })),
@@ -97,6 +98,7 @@ export function LoginForm() {
       />
       {busy.current ? (
         <div className="tv-veil tv-login-busy" aria-busy="true" data-testid="login-busy">
+          <VeilNotice text={PROCESSING} />
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: 10 }} />
         </div>
