@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../../server/settings';
 import { User } from '../models/user';
 import { location } from '../platform/location';
 import { MemoryPrefs } from '../platform/preferences';
@@ -50,7 +51,7 @@ const applicant = {
 };
 
 beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', testControl: true });
+  app = await buildApp({ dbPath: ':memory:', testControl: true, limits: LOOPBACK_TEST_LIMITS });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   settings.serviceBaseUrl = base + '/';
