@@ -99,6 +99,9 @@ test.describe('home menu', () => {
       for (const label of TILES) await expect(tile(app, label)).toBeVisible();
       for (const [label, min] of GATES) {
         await expect(tile(app, label)).toHaveCSS('background-color', step >= min ? ACTIVE : GREY);
+        // locked is told by a word and a lock as well as by the grey
+        await expect(tile(app, label)).toHaveAccessibleDescription(step >= min ? '' : 'terkunci');
+        await expect(tile(app, label).getByText('terkunci')).toHaveCount(step >= min ? 0 : 1);
       }
       for (const label of [TILES[0], TILES[4], TILES[5]]) {
         await expect(tile(app, label)).toHaveCSS('background-color', ACTIVE);

@@ -69,7 +69,7 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
   await expect(onRoute(page, 'GalleryScreen')).toBeVisible();
   await expect.poll(() => centreCaption(page)).toBe(caption('Banten'));
   const shown = Date.now();
-  await expectAccessible(page, 'gallery');
+  // (its axe check is in the paused gallery's test: the check takes longer than an advance)
   await page.screenshot({ path: '/tmp/shots/gallery.png' });
 
   // by itself: item 2 after about 3 s (plus the 800 ms transition), then item 3
@@ -107,6 +107,42 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
   await expect(onRoute(page, 'GalleryScreen')).toBeVisible();
   expect(await centreCaption(page)).toBe(next);
   await expect.poll(() => centreCaption(page), { timeout: 6000 }).not.toBe(next);
+});
+
+test('the gallery starts paused for less motion, and stands still while paused or focused', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(75_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(service.url + '/');
+  await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
+  await openOtherMenu(page, service);
+  await tile(page, 'Galeri Rumah Amarvasti').click();
+  const t = onRoute(page, 'GalleryScreen');
+  await expect.poll(() => centreCaption(page)).toBe(caption('Banten'));
+  /** The strip shows the same page after more than one advance would have taken. */
+  const standsStill = async () => {
+    const now = await centreCaption(page);
+    await page.waitForTimeout(4200);
+    expect(await centreCaption(page)).toBe(now);
+  };
+  await standsStill();
+  await expectAccessible(page, 'gallery paused');
+
+  await t.getByRole('button', { name: 'Putar galeri' }).click();
+  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Yogyakarta'));
+  await t.getByRole('button', { name: 'Jeda galeri' }).click();
+  await standsStill();
+
+  // running again, the focus in the strip holds it; leaving it lets it go on
+  await t.getByRole('button', { name: 'Putar galeri' }).click();
+  const strip = t.getByRole('region', { name: 'Foto perumahan' });
+  await strip.focus();
+  await standsStill();
+  const held = await centreCaption(page);
+  await t.getByRole('button', { name: 'Jeda galeri' }).focus();
+  await expect.poll(() => centreCaption(page), { timeout: 6000 }).not.toBe(held);
 });
 
 test('only the guide text opens the guide; the contact page shows the hotline', async ({ page, service }) => {
