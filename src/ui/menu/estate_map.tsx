@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
@@ -19,6 +19,34 @@ export interface MapPin {
   key: string;
   lat: number;
   lon: number;
+  /** The estates at this position, by name: what the pin is called. */
+  name?: string;
+}
+
+/** A pin named by its estates that opens them as "Lihat" does, by a tap or by Enter or Space. */
+function namedPin(p: MapPin, onOpen?: (pin: MapPin) => void) {
+  const name = p.name || p.key;
+  return (
+    <Marker
+      key={p.key}
+      position={[p.lat, p.lon]}
+      icon={pinIcon}
+      title={name}
+      alt={name}
+      keyboard
+      eventHandlers={
+        onOpen
+          ? {
+              click: () => onOpen(p),
+              keypress: (e) => {
+                const key = (e.originalEvent as KeyboardEvent).key;
+                if (key === 'Enter' || key === ' ') onOpen(p);
+              },
+            }
+          : undefined
+      }
+    />
+  );
 }
 
 /** What a screen may do with a map once it is ready. */
@@ -76,20 +104,27 @@ export function EstateMap({
   pins,
   label,
   onReady,
+  onPin,
 }: {
   center: [number, number];
   zoom: number;
   pins: MapPin[];
   label: string;
   onReady: (c: MapController) => void;
+  onPin?: (pin: MapPin) => void;
 }) {
   return (
     <div className="tv-estate-map" aria-label={label} role="region">
-      <MapContainer center={center} zoom={zoom} zoomControl attributionControl style={{ height: '100%' }}>
+      <MapContainer
+        center={center}
+        zoom={zoom}
+        zoomControl={false}
+        attributionControl
+        style={{ height: '100%' }}
+      >
+        <ZoomControl position="topleft" zoomInTitle="Perbesar" zoomOutTitle="Perkecil" />
         <TileLayer url={settings.mapTileUrl} maxZoom={19} attribution="&copy; OpenStreetMap" />
-        {pins.map((p) => (
-          <Marker key={p.key} position={[p.lat, p.lon]} icon={pinIcon} title={p.key} alt={p.key} />
-        ))}
+        {pins.map((p) => namedPin(p, onPin))}
         <Bridge onReady={onReady} />
       </MapContainer>
     </div>
