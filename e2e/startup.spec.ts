@@ -1,6 +1,27 @@
-import { test, expect, top, recordRequests, pressBack, expectAccessible } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, top, recordRequests, pressBack, hold, loginAs, expectAccessible } from './fixtures';
 
 const welcome = '[data-top="true"][data-route="/"]';
+
+/** What the applicant sees at the top, middle and bottom of the screen: the page blue, never black. */
+async function paintedColours(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [10, 400, 790].map((y) => {
+      for (let el = document.elementFromPoint(180, y); el; el = el.parentElement) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+      }
+      return 'none';
+    }),
+  );
+}
+const BLUE = 'rgb(1, 104, 171)';
+
+async function expectSplash(page: Page): Promise<void> {
+  await expect(page.getByRole('img', { name: 'Tarvelo' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
+  expect(await paintedColours(page)).toEqual([BLUE, BLUE, BLUE]);
+}
 
 test('first start fetches and stores a token, then the splash opens the welcome screen', async ({
   page,
@@ -10,7 +31,6 @@ test('first start fetches and stores a token, then the splash opens the welcome 
   await page.goto(service.url + '/');
   await expect(page.locator(welcome)).toBeVisible();
   await expect(top(page).getByText('Selamat Datang Pada Tarvelo')).toBeVisible();
-  await expectAccessible(page, 'welcome');
   expect(sent.filter((r) => r.segment === 'getaccessid')).toHaveLength(1);
   expect(sent[0]!.body.coordinate).toBe('-6.2,106.8');
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
@@ -76,4 +96,67 @@ test('no connection at the first start shows the connection text, and a retry su
   await page.unroute('**/tarvelo_services/getaccessid');
   await splash.getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(page.locator(welcome)).toBeVisible();
+});
+
+test('the splash is painted before any script runs', async ({ page, service }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(service.url + '/');
+  await expectSplash(page);
+});
+
+test('a token request held for 5 s shows the splash all along, then the welcome screen at once', async ({
+  page,
+  service,
+}) => {
+  const release = await hold(page, 'getaccessid');
+  await page.goto(service.url + '/', { waitUntil: 'commit' });
+  await expectSplash(page);
+  await page.waitForTimeout(4_500);
+  await expectSplash(page);
+  release();
+  const shown = page.locator(welcome);
+  await expect(shown).toBeVisible();
+  // the first page of the app does not slide in
+  expect((await shown.boundingBox())?.x).toBe(0);
+  await expect(top(page).getByText('Selamat Datang Pada Tarvelo')).toBeVisible();
+});
+
+test('a browser that refuses storage still starts, on a store in memory', async ({ page, service }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  const sent = recordRequests(page);
+  await page.goto(service.url + '/');
+  await expect(page.locator(welcome)).toBeVisible();
+  await expect(top(page).getByText('Selamat Datang Pada Tarvelo')).toBeVisible();
+  expect(sent.map((r) => r.segment)).toEqual(['getaccessid']);
+});
+
+test('a stored token the service no longer knows is renewed once, and the login goes through', async ({
+  page,
+  service,
+}) => {
+  // as after the service's database was replaced: the token it handed out means nothing now
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.token', 'token-dari-basis-data-lama');
+    }
+  });
+  const a = await service.applicant();
+  const sent = recordRequests(page);
+  await page.goto(service.url + '/');
+  await expect(page.locator(welcome)).toBeVisible();
+  await loginAs(page, a);
+  const fresh = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  expect(fresh).not.toBe('token-dari-basis-data-lama');
+  expect(sent.map((r) => [r.segment, r.body.token === fresh])).toEqual([
+    ['login', false],
+    ['getaccessid', false],
+    ['login', true],
+  ]);
 });

@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './widget_helper.css';
+import { rem } from './rem';
 
 export interface TableRow {
   title: string;
   value: ReactNode;
 }
 
-const defaultTitleStyle: CSSProperties = { color: '#fff', fontSize: 16, fontWeight: 700 };
+const defaultTitleStyle: CSSProperties = { color: '#fff', fontSize: rem(16), fontWeight: 700 };
 
 /** One row of the blue two-column table; the last one closes the table at the bottom. */
 export function buildTableRow(title: string, value: ReactNode, isLast = false) {

@@ -10,6 +10,7 @@ import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
 import './login_form.css';
 import { PROCESSING, VeilNotice } from '../component/busy';
+import { rem } from '../../utils/rem';
 
 const DataLupaPassword = lazy(() =>
   import('./data_lupa_password').then((m) => ({ default: m.DataLupaPassword })),
@@ -77,7 +78,7 @@ export function LoginForm() {
               emptyMessage: 'Silahkan masukan nama password',
             })}
             <div className="tv-login-actions">
-              <div style={{ width: 10 }} />
+              <div style={{ width: rem(10) }} />
               <button
                 type="button"
                 className="tv-login-forgot"
@@ -100,7 +101,7 @@ export function LoginForm() {
         <div className="tv-veil tv-login-busy" aria-busy="true" data-testid="login-busy">
           <VeilNotice text={PROCESSING} />
           <Spinner size={36} color="#2196f3" />
-          <div style={{ height: 10 }} />
+          <div style={{ height: rem(10) }} />
         </div>
       ) : null}
     </>

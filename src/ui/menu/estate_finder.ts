@@ -114,6 +114,8 @@ export class EstateFinder {
   readonly maps: [MapController | undefined, MapController | undefined] = [undefined, undefined];
   /** The map of the tab on show: "Lihat" moves this one. */
   current?: MapController;
+  // bumped by every new list, so a detail asked for an earlier one is dropped when it comes
+  private detailGeneration = 0;
   readonly areas: AreaLists;
 
   constructor(
@@ -165,6 +167,9 @@ export class EstateFinder {
   async loadEstates(tab: Tab, kodeKecamatan: string): Promise<boolean> {
     this.pins[tab] = [];
     this.searching[tab] = true;
+    // the detail in flight belongs to the list being replaced
+    this.detailGeneration++;
+    this.detailLoading = false;
     const result = await getLokasiRumah(kodeKecamatan);
     const list = result['rumah_lokasi'];
     this.estates = Array.isArray(list) ? list.filter(isObject) : [];
@@ -173,10 +178,16 @@ export class EstateFinder {
       this.pins[tab] = pins;
       if (first) this.maps[tab]?.moveTo(first.lat, first.lon, 12);
     }
-    this.detail = undefined;
+    this.dropDetail();
     this.searching[tab] = false;
     this.onChange();
     return this.estates.length > 0;
+  }
+
+  private dropDetail(): void {
+    this.detailGeneration++;
+    this.detail = undefined;
+    this.detailLoading = false;
   }
 
   /** "Lihat": loads one estate's detail; undefined (nothing sent) while another is loading. */
@@ -189,8 +200,10 @@ export class EstateFinder {
   }
 
   private async loadDetail(estate: Estate): Promise<void> {
+    const generation = this.detailGeneration;
     const id = estate['id'];
     const result = await getDetailPerumahan(typeof id === 'string' ? id : String(id ?? ''));
+    if (generation !== this.detailGeneration) return;
     const detail = result.rc === '00' ? readDetail(result, estate) : undefined;
     if (detail) {
       this.detail = detail;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import L from 'leaflet';
 import { MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -7,47 +7,15 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { usePageVisibility } from '../../utils/navigator';
 import { settings } from '../../utils/settings';
+import { PinClusters, type MapMark, type MapPin } from './pin_clusters';
 import './estate_map.css';
+
+export type { MapPin } from './pin_clusters';
 
 // Leaflet finds its pin pictures through a CSS path that the bundler renames; name them directly.
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
 const pinIcon = new L.Icon.Default();
-
-/** One pin, keyed by the estate's position text so estates at one position share a pin. */
-export interface MapPin {
-  key: string;
-  lat: number;
-  lon: number;
-  /** The estates at this position, by name: what the pin is called. */
-  name?: string;
-}
-
-/** A pin named by its estates that opens them as "Lihat" does, by a tap or by Enter or Space. */
-function namedPin(p: MapPin, onOpen?: (pin: MapPin) => void) {
-  const name = p.name || p.key;
-  return (
-    <Marker
-      key={p.key}
-      position={[p.lat, p.lon]}
-      icon={pinIcon}
-      title={name}
-      alt={name}
-      keyboard
-      eventHandlers={
-        onOpen
-          ? {
-              click: () => onOpen(p),
-              keypress: (e) => {
-                const key = (e.originalEvent as KeyboardEvent).key;
-                if (key === 'Enter' || key === ' ') onOpen(p);
-              },
-            }
-          : undefined
-      }
-    />
-  );
-}
 
 /** What a screen may do with a map once it is ready. */
 export interface MapController {
@@ -97,6 +65,99 @@ function Bridge({ onReady }: { onReady: (c: MapController) => void }) {
   return null;
 }
 
+/** A pin named by its estates that opens them as "Lihat" does, by a tap or by Enter or Space. */
+function PinMarker({ pin, onOpen }: { pin: MapPin; onOpen?: (pin: MapPin) => void }) {
+  const name = pin.name || pin.key;
+  return (
+    <Marker
+      position={[pin.lat, pin.lon]}
+      icon={pinIcon}
+      title={name}
+      alt={name}
+      keyboard
+      eventHandlers={
+        onOpen
+          ? {
+              click: () => onOpen(pin),
+              keypress: (e) => {
+                const key = (e.originalEvent as KeyboardEvent).key;
+                if (key === 'Enter' || key === ' ') onOpen(pin);
+              },
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+const clusterIcons = new Map<string, L.DivIcon>();
+
+function clusterIcon(count: number): L.DivIcon {
+  const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
+  const key = `${size}:${count}`;
+  let icon = clusterIcons.get(key);
+  if (!icon) {
+    const px = size === 'small' ? 36 : size === 'medium' ? 42 : 48;
+    icon = L.divIcon({
+      html: `<span>${count}</span>`,
+      className: `tv-cluster tv-cluster-${size}`,
+      iconSize: [px, px],
+    });
+    clusterIcons.set(key, icon);
+  }
+  return icon;
+}
+
+function boundsOf(map: L.Map): [number, number, number, number] {
+  // a margin around the view, so a short drag finds its pins already drawn
+  const b = map.getBounds().pad(0.25);
+  return [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()];
+}
+
+/** The pins, gathered into numbered clusters where many lie close; a cluster's tap zooms into it. */
+function Pins({ pins, onPin }: { pins: MapPin[]; onPin?: (pin: MapPin) => void }) {
+  const map = useMap();
+  const clusters = useMemo(() => new PinClusters(pins), [pins]);
+  const [view, setView] = useState(() => ({ zoom: map.getZoom(), bounds: boundsOf(map) }));
+
+  useEffect(() => {
+    const moved = () => {
+      const zoom = map.getZoom();
+      setView((v) => (PinClusters.sameView(v.zoom, zoom) ? v : { zoom, bounds: boundsOf(map) }));
+    };
+    map.on('zoomend moveend', moved);
+    return () => {
+      map.off('zoomend moveend', moved);
+    };
+  }, [map]);
+
+  const marks: MapMark[] = useMemo(() => clusters.marks(view.zoom, view.bounds), [clusters, view]);
+  return (
+    <>
+      {marks.map((m) =>
+        m.kind === 'pin' ? (
+          <PinMarker key={m.pin.key} pin={m.pin} onOpen={onPin} />
+        ) : (
+          <Marker
+            key={`cluster:${m.id}`}
+            position={[m.lat, m.lon]}
+            icon={clusterIcon(m.count)}
+            title={`${m.count} perumahan: perbesar peta`}
+            eventHandlers={{
+              // the drawn number alone would name the button
+              add: (e) =>
+                (e.target as L.Marker)
+                  .getElement()
+                  ?.setAttribute('aria-label', `${m.count} perumahan: perbesar peta`),
+              click: () => map.flyTo([m.lat, m.lon], clusters.expansionZoom(m.id), { duration: 0.5 }),
+            }}
+          />
+        ),
+      )}
+    </>
+  );
+}
+
 /** A map 250 high with the estates' pins; it keeps every drag and pinch that starts on it. */
 export function EstateMap({
   center,
@@ -124,7 +185,7 @@ export function EstateMap({
       >
         <ZoomControl position="topleft" zoomInTitle="Perbesar" zoomOutTitle="Perkecil" />
         <TileLayer url={settings.mapTileUrl} maxZoom={19} attribution="&copy; OpenStreetMap" />
-        {pins.map((p) => namedPin(p, onPin))}
+        <Pins pins={pins} onPin={onPin} />
         <Bridge onReady={onReady} />
       </MapContainer>
     </div>

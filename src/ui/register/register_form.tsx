@@ -119,17 +119,19 @@ export function RegisterForm() {
           {/* The words beside the box tick it; only "syarat dan ketentuan" opens the terms. */}
           <div className="tv-reg-terms">
             <label className="tv-reg-consent">
-              <input
-                ref={tickRef}
-                type="checkbox"
-                className="tv-reg-tick"
-                aria-label="Saya setuju dengan syarat dan ketentuan"
-                aria-invalid={state.tickMissing || undefined}
-                aria-describedby={state.tickMissing ? tickMessageId : undefined}
-                checked={state.agree}
-                style={state.agree ? undefined : { borderColor: state.border }}
-                onChange={(e) => toggle(e.target.checked)}
-              />
+              <span className="tv-reg-tick-area">
+                <input
+                  ref={tickRef}
+                  type="checkbox"
+                  className="tv-reg-tick"
+                  aria-label="Saya setuju dengan syarat dan ketentuan"
+                  aria-invalid={state.tickMissing || undefined}
+                  aria-describedby={state.tickMissing ? tickMessageId : undefined}
+                  checked={state.agree}
+                  style={state.agree ? undefined : { borderColor: state.border }}
+                  onChange={(e) => toggle(e.target.checked)}
+                />
+              </span>
               <span className="tv-reg-consent-text">Saya setuju dengan</span>
             </label>
             <button

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { rem } from '../../../utils/rem';
 import './status_desc.css';
 
-export const GREEN = '#4CAF50';
+export const GREEN = '#47A44B';
 export const RED = '#F44336';
 
 /** A numbered disc with a text beside it. */
@@ -20,7 +21,12 @@ export function CircleWithDescription({
     <div className="tv-cwd">
       <div
         className="tv-cwd-disc"
-        style={{ width: diameter, height: diameter, background: colour, fontSize: diameter / 2.1 }}
+        style={{
+          width: rem(diameter),
+          height: rem(diameter),
+          background: colour,
+          fontSize: rem(diameter / 2.1),
+        }}
       >
         {number}
       </div>
