@@ -77,8 +77,6 @@ export default defineConfig(({ command, mode }) => {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,
       manifest: true,
-      // the toolkit's chunk (terms screens only) is large by nature; it never loads at start-up
-      chunkSizeWarningLimit: 1500,
       target: 'es2022',
     },
   };

@@ -128,6 +128,26 @@ test.describe('home menu', () => {
     await expect(tile(app, TILES[1])).toHaveCSS('background-color', GREY);
   });
 
+  test('a location chosen through the profile unlocks the estate tile on return', async ({
+    app,
+    service,
+  }) => {
+    const d = (await service.seed()).districtThree;
+    await loginAs(app, await applicantAt(service, 0));
+    await expect(tile(app, 'Perumahan Sekitar Rumah Idaman')).toHaveCSS('background-color', GREY);
+    await top(app).getByRole('button', { name: 'PROFIL SAYA' }).click();
+    await top(app).getByRole('button', { name: 'Ubah Data Lokasi Rumah Idaman' }).click();
+    await expect(onRoute(app, 'LokasiIdaman')).toBeVisible();
+    await top(app).getByLabel('Provinsi').selectOption(d.province.kode);
+    await top(app).getByLabel('Kabupaten / Kota').selectOption(d.regency.kode);
+    await top(app).getByLabel('Kecamatan').selectOption(d.kode);
+    const saved = app.waitForResponse((r) => r.url().endsWith('/tarvelo_services/pilihrumahidaman'));
+    await top(app).getByRole('button', { name: 'Simpan' }).click();
+    await saved;
+    await backToHome(app);
+    await expect(tile(app, 'Perumahan Sekitar Rumah Idaman')).toHaveCSS('background-color', ACTIVE);
+  });
+
   test('a notice closes on a tap beside it and on back', async ({ app, service }) => {
     await loginAs(app, await applicantAt(service, 0));
     const dialog = top(app).getByRole('dialog');

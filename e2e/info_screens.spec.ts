@@ -72,12 +72,18 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
   // (its axe check is in the paused gallery's test: the check takes longer than an advance)
   await page.screenshot({ path: '/tmp/shots/gallery.png' });
 
-  // by itself: item 2 after about 3 s (plus the 800 ms transition), then item 3
-  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Yogyakarta'));
-  const first = Date.now() - shown;
+  // by itself: item 2 after about 3 s, then item 3 about 3 s later, the 800 ms slide included
+  await expect
+    .poll(() => centreCaption(page), { timeout: 6000, intervals: [50] })
+    .toBe(caption('Yogyakarta'));
+  const second = Date.now();
+  const first = second - shown;
   expect(first).toBeGreaterThan(2500);
   expect(first).toBeLessThan(4800);
-  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Bengkulu'));
+  await expect.poll(() => centreCaption(page), { timeout: 6000, intervals: [50] }).toBe(caption('Bengkulu'));
+  const then = Date.now() - second;
+  expect(then).toBeGreaterThan(2500);
+  expect(then).toBeLessThan(3600);
 
   // swiping right twice goes back past item 1 to item 19; the strip then wraps forward to item 1
   const box = (await top(page).locator('.tv-gallery-strip').boundingBox())!;

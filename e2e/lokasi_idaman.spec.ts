@@ -72,7 +72,7 @@ test('another province clears regency and district; "Simpan" without a district 
     await held;
     await route.fallback();
   });
-  await province.selectOption(seed.provinceNone.kode);
+  await province.selectOption(seed.provinceOther.kode);
   await expect(regency).toHaveValue('');
   await expect(district).toHaveValue('');
   await expect(regency.locator('option:not([disabled])')).toHaveCount(0);

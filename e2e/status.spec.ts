@@ -86,7 +86,7 @@ test.describe('status screen: stage codes', () => {
       const logo = finalBlock(app).getByRole('img');
       await expect(logo).toHaveAttribute(
         'src',
-        code === 7 ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.jpg',
+        code === 7 ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.png',
       );
       const lines = [
         finalBlock(app).getByText('Selamat Pengajuan KPR Amarvasti Anda Berhasil.'),
@@ -388,7 +388,7 @@ test.describe('status screen: stage descriptions', () => {
       await (n === 7 ? finalBlock(app) : circle(app, n)).click();
       await expect(t.getByText(text)).toBeVisible();
       await expectAccessible(app, `stage description ${n}`);
-      if (n === 2 || n === 5) await app.screenshot({ path: `/tmp/shots/status-desc-${n}.png` });
+      if (n === 2 || n === 5 || n === 7) await app.screenshot({ path: `/tmp/shots/status-desc-${n}.png` });
       // a tap inside the box keeps it
       await t.getByText(text).click();
       await expect(close).toBeVisible();

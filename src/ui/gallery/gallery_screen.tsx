@@ -18,7 +18,9 @@ import { rem } from '../../utils/rem';
 
 /** One item to the next, slide included. */
 const ADVANCE_MS = 3000;
-// the strip's own delay starts only once a slide has ended
+// The strip's own delay starts only once a slide has ended, so between slides it waits the rest;
+// the first wait follows no slide and takes the whole time (the first item's own delay, dropped
+// at the first advance).
 const SLIDE_MS = 800;
 
 function kelvandorHost(): string {
@@ -79,9 +81,12 @@ export function GalleryScreen() {
                 speed={SLIDE_MS}
                 autoplay={{ delay: ADVANCE_MS - SLIDE_MS, disableOnInteraction: false }}
                 onSwiper={(s) => (strip.current = s)}
+                onAutoplay={(s) => {
+                  for (const el of s.slides) el.removeAttribute('data-swiper-autoplay');
+                }}
               >
-                {GALLERY_ITEMS.map((item) => (
-                  <SwiperSlide key={item.file}>
+                {GALLERY_ITEMS.map((item, i) => (
+                  <SwiperSlide key={item.file} data-swiper-autoplay={i === 0 ? ADVANCE_MS : undefined}>
                     <div className="tv-gallery-page">
                       <img src={GALLERY_DIR + item.file} alt="" draggable={false} />
                       <div className="tv-gallery-caption">{item.nama}</div>

@@ -3,6 +3,8 @@ import { Singleton } from '../../utils/singleton';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { EMPTY_INPUT, hasilHitung, withText, type KprInput } from './kpr';
+import { kprPlan, type KprPlan } from './kpr_plan';
+import { KprPlanView } from './kpr_plan_view';
 import './kalkulator.css';
 import { rem } from '../../utils/rem';
 
@@ -82,6 +84,7 @@ export function Kalkulator() {
     tenor: useRef<HTMLInputElement>(null),
     dp: useRef<HTMLInputElement>(null),
   };
+  const [plan, setPlan] = useState<KprPlan | null>(null);
 
   const change = (field: Field) => (text: string) => {
     input.current = withText(input.current, field, text);
@@ -90,14 +93,15 @@ export function Kalkulator() {
 
   function hitung(): void {
     const text = hasilHitung(input.current);
-    if (text !== null) {
-      setMissing([]);
-      setHasil(text);
+    if (text === null) {
+      const now = FIELDS.filter((f) => input.current[KEYS[f]] === null);
+      setMissing(now);
+      refs[now[0]!].current?.focus();
       return;
     }
-    const now = FIELDS.filter((f) => input.current[KEYS[f]] === null);
-    setMissing(now);
-    refs[now[0]!].current?.focus();
+    setMissing([]);
+    setHasil(text);
+    setPlan(kprPlan(input.current));
   }
 
   const error = (f: Field) => (missing.includes(f) ? NOT_A_NUMBER : undefined);
@@ -133,6 +137,7 @@ export function Kalkulator() {
                 <div className="tv-kpr-result-value">{hasil}</div>
               </div>
             ) : null}
+            {hasil !== null && plan !== null ? <KprPlanView plan={plan} /> : null}
           </div>
         </ContentArea>
       }

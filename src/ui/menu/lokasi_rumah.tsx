@@ -12,22 +12,23 @@ import './lokasi_rumah.css';
 import { rem } from '../../utils/rem';
 
 /**
- * Scrolls linearly to an offset (clamped to the content) over a duration. The target is measured
- * once, on the next frame, when the content the scroll is for has just been drawn; pictures that
- * load later and lengthen it do not move the target.
+ * Scrolls linearly to an offset (clamped to the content) over a duration, from the next frame on.
+ * An offset is clamped per frame, as the content it is for may only just be drawn; the end is
+ * measured once, so a detail whose pictures lengthen the list does not carry its title away.
  */
 function scrollTo(el: HTMLElement | null, to: number | 'end', ms: number): void {
   if (!el) return;
   let from = 0;
   let start = 0;
-  let target = 0;
+  let end = 0;
   const step = (now: number) => {
+    const bottom = Math.max(0, el.scrollHeight - el.clientHeight);
     if (start === 0) {
       start = now;
       from = el.scrollTop;
-      const end = Math.max(0, el.scrollHeight - el.clientHeight);
-      target = to === 'end' ? end : Math.min(to, end);
+      end = bottom;
     }
+    const target = to === 'end' ? end : Math.min(to, bottom);
     const t = Math.min(1, (now - start) / ms);
     el.scrollTop = from + (target - from) * t;
     if (t < 1) requestAnimationFrame(step);

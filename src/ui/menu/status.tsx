@@ -175,7 +175,7 @@ export function Status() {
         <span className="tv-status-final-gap" />
         <img
           className="tv-status-final-logo"
-          src={done ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.jpg'}
+          src={done ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.png'}
           alt="Logo Tarvelo"
         />
         {done ? (

@@ -236,7 +236,7 @@ export function Desc7({ closeModal }: DescProps) {
           Apabila seluruh proses pengajuan KPR Subsidi Anda berjalan baik, maka Anda berhak untuk memiliki
           rumah amarvasti.
         </Text>
-        <img className="tv-desc-logo" src="assets/appimages/logo-tarvelo.jpg" alt="Logo Tarvelo" />
+        <img className="tv-desc-logo" src="assets/appimages/logo-tarvelo.png" alt="Logo Tarvelo" />
         <p className="tv-desc-text tv-desc-centre">
           {'Selamat Pengajuan KPR Amarvasti Anda Berhasil.\nAnda dapat segera menempati Rumah Amarvasti.'}
         </p>
