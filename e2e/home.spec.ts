@@ -1,4 +1,14 @@
-import { test, expect, top, loginAs, pressBack, type Applicant, type Service, type Seed } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  pressBack,
+  type Applicant,
+  type Service,
+  type Seed,
+  expectAccessible,
+} from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
 
 const TILES = [
@@ -44,6 +54,7 @@ const tile = (page: Page, label: string) => top(page).getByRole('button', { name
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -58,6 +69,7 @@ async function backToHome(page: Page): Promise<void> {
 async function expectNotice(page: Page, text: string): Promise<void> {
   const dialog = top(page).getByRole('dialog');
   await expect(dialog).toContainText('Perhatian');
+  await expectAccessible(page, 'home dialog 1');
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: 'Tutup' }).click();
   await expect(dialog).toHaveCount(0);
@@ -87,6 +99,9 @@ test.describe('home menu', () => {
       for (const label of TILES) await expect(tile(app, label)).toBeVisible();
       for (const [label, min] of GATES) {
         await expect(tile(app, label)).toHaveCSS('background-color', step >= min ? ACTIVE : GREY);
+        // locked is told by a word and a lock as well as by the grey
+        await expect(tile(app, label)).toHaveAccessibleDescription(step >= min ? '' : 'terkunci');
+        await expect(tile(app, label).getByText('terkunci')).toHaveCount(step >= min ? 0 : 1);
       }
       for (const label of [TILES[0], TILES[4], TILES[5]]) {
         await expect(tile(app, label)).toHaveCSS('background-color', ACTIVE);
@@ -138,6 +153,7 @@ test.describe('home menu', () => {
     const dialog = top(app).getByRole('dialog');
     await tile(app, TILES[3]).click();
     await expect(dialog).toContainText(NOTICE.C);
+    await expectAccessible(app, 'home dialog 2');
     await app.mouse.click(8, 8);
     await expect(dialog).toHaveCount(0);
     await tile(app, TILES[2]).click();

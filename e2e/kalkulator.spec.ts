@@ -1,4 +1,4 @@
-import { test, expect, top, loginAs } from './fixtures';
+import { test, expect, top, loginAs, expectAccessible } from './fixtures';
 
 test('the calculator shows the monthly instalment, and a clear text for a term of 0 @412', async ({
   app,
@@ -24,6 +24,7 @@ test('the calculator shows the monthly instalment, and a clear text for a term o
   }
   await expect(t.getByText('Tahun', { exact: true })).toBeVisible();
   await expect(t.getByText('% dari harga rumah')).toBeVisible();
+  await expectAccessible(app, 'calculator');
 
   const hitung = t.getByRole('button', { name: 'Hitung' });
   const result = t.getByRole('status');
@@ -31,12 +32,22 @@ test('the calculator shows the monthly instalment, and a clear text for a term o
   await harga.fill('150000000');
   await hitung.click();
   await expect(result).toHaveCount(0);
+  // the fields that never held a number say so, and the first of them takes focus
+  await expect(tenor).toBeFocused();
+  for (const field of [tenor, dp]) {
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('Silahkan masukan angka');
+  }
+  await expect(harga).not.toHaveAttribute('aria-invalid', 'true');
+  await expectAccessible(app, 'calculator with its messages');
 
   await tenor.fill('20');
   await dp.fill('10');
   await hitung.click();
   await expect(result).toContainText('Angsuran per bulan');
   await expect(result).toContainText('Rp. 890.940,-');
+  await expect(t.getByText('Silahkan masukan angka')).toHaveCount(0);
+  await expectAccessible(app, 'calculator with its result');
   if (info.project.name === 'phone-360') await app.screenshot({ path: '/tmp/shots/kalkulator.png' });
 
   // a price with grouping points does not read: the previous price stays

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { test, expect, top, pressBack, recordRequests } from './fixtures';
+import { test, expect, top, pressBack, recordRequests, expectAccessible } from './fixtures';
 import type { Page } from '@playwright/test';
 import {
   expectCameraView,
@@ -63,6 +63,7 @@ test.describe('registration journey', () => {
     await summary.getByRole('button', { name: 'Simpan' }).click();
     const dialog = top(app).getByRole('dialog');
     await expect(dialog.getByText('Selamat')).toBeVisible();
+    await expectAccessible(app, 'registered');
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(route(app, '/login')).toBeVisible();
 

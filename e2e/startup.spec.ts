@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, top, recordRequests, pressBack, hold, loginAs } from './fixtures';
+import { test, expect, top, recordRequests, pressBack, hold, loginAs, expectAccessible } from './fixtures';
 
 const welcome = '[data-top="true"][data-route="/"]';
 
@@ -75,6 +75,7 @@ test.describe('without location access', () => {
     await page.goto(service.url + '/');
     const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
     await expect(splash.getByRole('alert')).toContainText('Izinkan akses lokasi');
+    await expectAccessible(page, 'splash without location');
     expect(sent).toHaveLength(0);
     await context.grantPermissions(['geolocation']);
     await splash.getByRole('button', { name: 'Coba Lagi' }).click();
@@ -91,6 +92,7 @@ test('no connection at the first start shows the connection text, and a retry su
   await page.goto(service.url + '/');
   const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
   await expect(splash.getByRole('alert')).toHaveText(/Tidak dapat terhubung ke server/);
+  await expectAccessible(page, 'splash without connection');
   await page.unroute('**/tarvelo_services/getaccessid');
   await splash.getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(page.locator(welcome)).toBeVisible();

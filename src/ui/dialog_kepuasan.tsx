@@ -3,6 +3,7 @@ import { kirimKepuasan } from '../utils/services';
 import { Singleton } from '../utils/singleton';
 import { Spinner } from './component/spinner';
 import './dialog_kepuasan.css';
+import { SAVING, VeilNotice } from './component/busy';
 import { rem } from '../utils/rem';
 
 type Kode = '1' | '2' | '3' | '4';
@@ -48,7 +49,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
       <>
         <div className="tv-survey-text">{outcome}</div>
         <div className="tv-survey-ok-row">
-          <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok}>
+          <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok} autoFocus>
             ok
           </button>
         </div>
@@ -57,6 +58,8 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   } else if (busy) {
     body = (
       <>
+        {/* the rating buttons are gone: the dialog itself holds the focus meanwhile */}
+        <VeilNotice text={SAVING} />
         <Spinner size={36} stroke={4} color="#2196f3" label="Menyimpan data" />
         <div style={{ height: rem(20) }} />
         <div className="tv-survey-text">Menyimpan data ...</div>

@@ -9,6 +9,7 @@ import { login } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
 import './login_form.css';
+import { PROCESSING, VeilNotice } from '../component/busy';
 import { rem } from '../../utils/rem';
 
 const DataLupaPassword = lazy(() =>
@@ -98,6 +99,7 @@ export function LoginForm() {
       />
       {busy.current ? (
         <div className="tv-veil tv-login-busy" aria-busy="true" data-testid="login-busy">
+          <VeilNotice text={PROCESSING} />
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />
         </div>

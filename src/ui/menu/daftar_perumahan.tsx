@@ -4,6 +4,7 @@ import { buildTable, buildTableRow } from '../../utils/widget_helper';
 import { Spinner } from '../component/spinner';
 import { alamatText, photoUrl, type Estate } from './estate_finder';
 import './daftar_perumahan.css';
+import { SAVING, VeilNotice } from '../component/busy';
 import { rem } from '../../utils/rem';
 
 function text(v: unknown): string {
@@ -197,7 +198,7 @@ export function ModalPilihRumah({
     <div className="tv-veil tv-estate-modal" role="dialog" aria-modal="true">
       <div className="tv-estate-modal-panel">
         <div className="tv-estate-modal-title">Anda yakin akan memilih rumah ini ?</div>
-        <div>
+        <div role="table" aria-label="Rumah yang dipilih">
           {buildTableRow('Nama Pengembang', text(detail['nama_pengembang']))}
           {buildTableRow('Nama Perumahan', text(detail['nama_perumahan']))}
           {buildTableRow('Alamat', alamatText(detail['alamat_perumahan']), true)}
@@ -218,7 +219,8 @@ export function ModalPilihRumah({
 /** The saving veil over the whole screen. */
 export function SavingVeil() {
   return (
-    <div className="tv-veil tv-estate-saving" role="alert" aria-busy="true">
+    <div className="tv-veil tv-estate-saving" aria-busy="true">
+      <VeilNotice text={SAVING} />
       <div className="tv-estate-saving-text">Menyimpan Data</div>
       <Spinner color="#2196f3" />
     </div>

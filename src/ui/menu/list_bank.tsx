@@ -8,6 +8,7 @@ import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import './list_bank.css';
+import { SAVING, VeilNotice } from '../component/busy';
 
 /** A bank of the reference list. */
 export interface Bank {
@@ -180,7 +181,8 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
       );
     } else if (overlay.kind === 'saving') {
       frameOverlay = (
-        <div className="tv-veil tv-bank-veil" role="alert" aria-busy="true">
+        <div className="tv-veil tv-bank-veil" aria-busy="true">
+          <VeilNotice text={SAVING} />
           <Spinner color="#2196f3" />
         </div>
       );

@@ -10,6 +10,7 @@ import { MenuTitle } from '../part/menu_title';
 import { AreaChooser } from './area_chooser';
 import { AreaLists } from './area_lists';
 import './lokasi_idaman.css';
+import { SAVING, VeilNotice } from '../component/busy';
 import { rem } from '../../utils/rem';
 
 /** The saved dream location from an answer's "rumah_idaman", or undefined when there is none to read. */
@@ -108,7 +109,8 @@ export function LokasiIdaman({ isEdit }: { isEdit: boolean }) {
       }
       overlay={
         busy ? (
-          <div className="tv-veil tv-idaman-veil" role="alert" aria-busy="true">
+          <div className="tv-veil tv-idaman-veil" aria-busy="true">
+            <VeilNotice text={SAVING} />
             <Spinner color="#2196f3" />
           </div>
         ) : undefined

@@ -7,7 +7,7 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { AreaChooser } from './area_chooser';
 import { buildDaftarPerumahan, ModalPilihRumah, SavingVeil } from './daftar_perumahan';
 import { EstateFinder, LAINNYA, TERDEKAT, type Tab } from './estate_finder';
-import { EstateMap } from './estate_map';
+import { EstateMap, type MapPin } from './estate_map';
 import './lokasi_rumah.css';
 import { rem } from '../../utils/rem';
 
@@ -70,6 +70,12 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     scrollTo(scrollers[finder.tab].current, 'end', 300);
   };
 
+  // A pin opens the first estate at its position, as that estate's "Lihat" does.
+  const lihatPin = (pin: MapPin) => {
+    const e = finder.estates.find((x) => x['gps_perumahan'] === pin.key);
+    if (e) lihat(e);
+  };
+
   const cek = () => {
     const search = finder.cek();
     if (search) scrollTo(scrollers[LAINNYA].current, 200, 200);
@@ -117,6 +123,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         zoom={14}
         pins={finder.pins[TERDEKAT]}
         onReady={(c) => afterSearch(TERDEKAT, finder.mapReady(TERDEKAT, c))}
+        onPin={lihatPin}
       />
       {finder.tab === TERDEKAT ? list : null}
     </>
@@ -138,6 +145,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         zoom={10}
         pins={finder.pins[LAINNYA]}
         onReady={(c) => afterSearch(LAINNYA, finder.mapReady(LAINNYA, c))}
+        onPin={lihatPin}
       />
       {finder.tab === LAINNYA ? list : null}
     </>

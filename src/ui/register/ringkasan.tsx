@@ -7,6 +7,7 @@ import { registerUser } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { numberFormat } from '../../utils/helper';
 import './ringkasan.css';
+import { SAVING, VeilNotice } from '../component/busy';
 import { rem } from '../../utils/rem';
 
 function buildRow(label: string, value: ReactNode): ReactNode {
@@ -87,6 +88,7 @@ export function Ringkasan() {
       </div>
       {saving.current ? (
         <div className="tv-veil tv-sum-saving" aria-busy="true">
+          <VeilNotice text={SAVING} />
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />
           <div className="tv-sum-saving-text">Menyimpan data</div>

@@ -42,7 +42,10 @@ export function StatusModal({ closeModal, children }: { closeModal: () => void; 
     <div className="tv-status-modal">
       <div className="tv-status-modal-veil" onClick={closeModal} data-testid="status-modal-veil" />
       <div className="tv-status-modal-box" role="dialog" aria-modal="true">
-        <div className="tv-status-modal-body calibri">{children}</div>
+        {/* It scrolls, so it must be reachable from the keyboard. */}
+        <div className="tv-status-modal-body calibri" tabIndex={0}>
+          {children}
+        </div>
         <div className="tv-status-modal-gap" />
         <button type="button" className="tv-status-modal-close" onClick={closeModal}>
           TUTUP

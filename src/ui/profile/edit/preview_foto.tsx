@@ -7,6 +7,7 @@ import { AlertDialog } from '../../component/dialogs';
 import { Spinner } from '../../component/spinner';
 import { PictureConfirmation } from '../../register/display_picture';
 import './preview_foto.css';
+import { SAVING, VeilNotice } from '../../component/busy';
 import { rem } from '../../../utils/rem';
 
 type Kind = 'selfie' | 'ktp';
@@ -66,6 +67,7 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
       overlay={
         saving.current ? (
           <div className="tv-veil tv-preview-saving" aria-busy="true">
+            <VeilNotice text={SAVING} />
             <Spinner size={36} color="#2196f3" />
             {kind === 'ktp' ? (
               <>
