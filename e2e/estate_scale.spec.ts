@@ -61,7 +61,9 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
   const name = (await pin.first().getAttribute('title'))!;
   const n = Number(/^Perumahan Uji (\d+)$/.exec(name)?.[1]);
   await expect(list.getByRole('row', { name: new RegExp(`^${n} Perumahan Uji ${n} Lihat$`) })).toHaveCount(1);
-  await pin.first().click();
+  // from the keyboard: the pin found first may lie under the map's edge
+  await pin.first().focus();
+  await app.keyboard.press('Enter');
   await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
   await expect(near.getByText(`Perumahan Uji ${n}`, { exact: true }).last()).toBeVisible();
   await near.getByRole('button', { name: 'Pilih', exact: true }).click();
