@@ -59,16 +59,13 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
     await expect(map.locator('[data-zoom]')).not.toHaveAttribute('data-zoom', String(zoom));
   }
   await expect(pin.first()).toBeVisible();
-  const gps = (await pin.first().getAttribute('title'))!;
-  const n = await near.evaluate((_el, gps) => {
-    const [lat, lon] = gps.split(',').map(Number) as [number, number];
-    // the seeded grid: 40 rows of latitude per column of longitude
-    return Math.round((lat + 6.45) / 0.0025) + Math.round((lon - 106.9) / 0.004) * 40 + 1;
-  }, gps);
-  await list
-    .getByRole('row', { name: new RegExp(`^${n} Perumahan Uji ${n} Lihat$`) })
-    .getByRole('button', { name: 'Lihat' })
-    .click();
+  // a pin is named by its estate and opens it as that row's "Lihat" does
+  const name = (await pin.first().getAttribute('title'))!;
+  const n = Number(/^Perumahan Uji (\d+)$/.exec(name)?.[1]);
+  await expect(list.getByRole('row', { name: new RegExp(`^${n} Perumahan Uji ${n} Lihat$`) })).toHaveCount(1);
+  // from the keyboard: the pin found first may lie under the map's edge
+  await pin.first().focus();
+  await app.keyboard.press('Enter');
   await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
   await expect(near.getByText(`Perumahan Uji ${n}`, { exact: true }).last()).toBeVisible();
   await near.getByRole('button', { name: 'Pilih', exact: true }).click();

@@ -4,6 +4,7 @@ test('the calculator shows the monthly instalment, and a clear text for a term o
   app,
   service,
 }, info) => {
+  test.slow(); // an accessibility check of each of its three states
   await loginAs(app, await service.applicant());
   await top(app).getByRole('button', { name: 'Lain-lain', exact: true }).click();
   await top(app).getByRole('button', { name: 'Kalkulator KPR Amarvasti', exact: true }).click();

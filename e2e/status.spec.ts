@@ -220,6 +220,7 @@ test.describe('status screen: verification', () => {
 
 test.describe('status screen: status check', () => {
   test('each check moves one stage on up to 7: the logo and the two lines @412', async ({ app, service }) => {
+    test.slow(); // an accessibility check of each result
     await openStatus(app, service, { status: 3 });
     for (const next of [4, 5, 6]) {
       await actionButton(app, CHECK).click();
@@ -381,6 +382,7 @@ test.describe('status screen: stage descriptions', () => {
     app,
     service,
   }) => {
+    test.slow(); // an accessibility check of each of the seven
     await openStatus(app, service, { status: 3 });
     const t = top(app);
     const close = t.getByRole('button', { name: 'TUTUP' });

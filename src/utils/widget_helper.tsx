@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './widget_helper.css';
 import { rem } from './rem';
+import { SectionHeading } from '../ui/component/section_heading';
 
 export interface TableRow {
   title: string;
@@ -30,9 +31,15 @@ export function buildTableRow(title: string, value: ReactNode, isLast = false) {
 export function buildTable(title: string, rows: TableRow[], style: CSSProperties = defaultTitleStyle) {
   return (
     <div className="tv-table">
-      <div className="tv-table-caption" style={style}>
-        {title + ' '}
-      </div>
+      {title ? (
+        <SectionHeading className="tv-table-caption" style={style}>
+          {title + ' '}
+        </SectionHeading>
+      ) : (
+        <div className="tv-table-caption" style={style}>
+          {' '}
+        </div>
+      )}
       <div className="tv-table-body" role="table">
         {rows.map((r, i) => buildTableRow(r.title, r.value, i === rows.length - 1))}
       </div>

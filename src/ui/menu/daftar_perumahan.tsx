@@ -5,6 +5,7 @@ import { Spinner } from '../component/spinner';
 import { alamatText, photoUrl, type Estate } from './estate_finder';
 import './daftar_perumahan.css';
 import { SAVING, VeilNotice } from '../component/busy';
+import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
 
 function text(v: unknown): string {
@@ -48,7 +49,7 @@ function buildDetailPerumahan(detail: Estate, canChoose: boolean, onPilih: () =>
   const images = (detail['images'] as string[] | undefined) ?? [];
   return (
     <div className="tv-estate-detail">
-      <div className="tv-estate-detail-title">Informasi Perumahan :</div>
+      <SectionHeading className="tv-estate-detail-title">Informasi Perumahan :</SectionHeading>
       {buildTable('', [
         { title: 'Nama Pengembang', value: text(detail['nama_pengembang']) },
         { title: 'Nama Perumahan', value: text(detail['nama_perumahan']) },
@@ -154,7 +155,7 @@ export function buildDaftarPerumahan({
   const blocks = blocksOf(estates);
   return (
     <div className="tv-estates">
-      <div className="tv-estates-bar">Daftar Perumahan</div>
+      <SectionHeading className="tv-estates-bar">Daftar Perumahan</SectionHeading>
       <div className="tv-estates-table" role="table" aria-label="Daftar Perumahan">
         <div className="tv-estates-row tv-estates-head" role="row">
           <div role="columnheader">No</div>

@@ -8,6 +8,7 @@ import { BytesImage } from '../component/blob_image';
 import { Icon } from '../component/icon';
 import { bankRows, dataPribadiRows, rumahIdamanRows, rumahPilihanRows } from './profile_rows';
 import './profile.css';
+import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
 
 const ShowFoto = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
@@ -25,7 +26,7 @@ function buildTable(title: string, rows: TableRow[], onEdit: () => void) {
   return (
     <section className="tv-profil-block" aria-label={title}>
       <div className="tv-profil-block-head">
-        <span className="tv-profil-block-title">{title}</span>
+        <SectionHeading className="tv-profil-block-title">{title}</SectionHeading>
         <button type="button" className="tv-profil-edit" aria-label={`Ubah ${title}`} onClick={onEdit}>
           <Icon icon={pencil} size={20} color="#000" />
         </button>
