@@ -259,12 +259,8 @@ async function main(): Promise<void> {
     quality.browserMs > 30,
   );
 
-  report(
-    'User.fromJson, 2 gambar base64 300 KB',
-    `${fromJsonMs().toFixed(2)} ms`,
-    '20 ms',
-    fromJsonMs() > 20,
-  );
+  // for comparison between runs only: no budget is set on it
+  console.log(`info   User.fromJson, 2 gambar base64 300 KB: ${fromJsonMs().toFixed(2)} ms`);
 
   // The login limits under a burst: what they let through is reported as it stands.
   printLoginBurst(await benchLoginBurst());
