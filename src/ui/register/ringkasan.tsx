@@ -66,7 +66,8 @@ export function Ringkasan() {
       <img className="tv-sum-logo" src="assets/appimages/logo_mirelo.png" style={{ width: rem(50) }} alt="" />
       <div className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</div>
       <div className="tv-sum-panel-area">
-        <div className="tv-sum-panel">
+        {/* scrolls when large text or a tall photo makes it longer than the screen: keyboard users scroll it too */}
+        <div className="tv-sum-panel" tabIndex={0} role="region" aria-label="Data Anda">
           {buildRow('Nama', user?.nama ?? '')}
           {buildRow('Nomor KTP', user?.ktp ?? '')}
           {buildRow('Nomor NPWP', user?.npwp ?? '')}
