@@ -18,7 +18,7 @@ async function fillLogin(page: Page, a: Pick<Applicant, 'ktp' | 'password'>): Pr
   await top(page).getByRole('button', { name: 'Masuk' }).click();
 }
 
-const busyLayer = (page: Page) => top(page).getByTestId('login-busy');
+const busyLayer = (page: Page) => top(page).getByRole('dialog', { name: 'Memproses…' });
 
 test.describe('welcome screen', () => {
   test('greets, offers three buttons and shows the version @412', async ({ app }, info) => {

@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { kirimKepuasan } from '../utils/services';
 import { Singleton } from '../utils/singleton';
 import { Spinner } from './component/spinner';
+import { announce } from '../utils/announce';
+import { SAVING_TEXT } from '../utils/widget_helper';
 import './dialog_kepuasan.css';
 
 type Kode = '1' | '2' | '3' | '4';
@@ -28,6 +30,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     if (started.current) return;
     started.current = true;
     setBusy(true);
+    announce(SAVING_TEXT);
     let text = GAGAL;
     try {
       await kirimKepuasan(kode);
@@ -84,7 +87,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   }
 
   return (
-    <div className="tv-survey" role="dialog" aria-modal="true" aria-label="Survei Kepuasan Pelanggan">
+    <div className="tv-survey" data-dialog-label="Survei Kepuasan Pelanggan">
       {body}
     </div>
   );

@@ -1,10 +1,14 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { Overlay } from '../ui/component/dialogs';
+import { announce } from './announce';
 import './widget_helper.css';
 
 export interface TableRow {
   title: string;
   value: ReactNode;
 }
+
+export const SAVING_TEXT = 'Menyimpan data…';
 
 const defaultTitleStyle: CSSProperties = { color: '#fff', fontSize: 16, fontWeight: 700 };
 
@@ -36,5 +40,26 @@ export function buildTable(title: string, rows: TableRow[], style: CSSProperties
         {rows.map((r, i) => buildTableRow(r.title, r.value, i === rows.length - 1))}
       </div>
     </div>
+  );
+}
+
+/**
+ * A veil that takes every tap while the screen waits for the service. It holds the back action
+ * by being what it is, and its text is said once when it appears.
+ */
+export function Veil({
+  className,
+  text = SAVING_TEXT,
+  children,
+}: {
+  className?: string;
+  text?: string;
+  children?: ReactNode;
+}) {
+  useLayoutEffect(() => announce(text), [text]);
+  return (
+    <Overlay className={`tv-veil${className ? ' ' + className : ''}`} label={text}>
+      {children}
+    </Overlay>
   );
 }

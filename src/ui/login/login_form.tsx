@@ -2,6 +2,7 @@ import { lazy, useReducer, useRef } from 'react';
 import { key, person } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { Spinner } from '../component/spinner';
+import { Veil } from '../../utils/widget_helper';
 import { showAlert } from '../component/dialogs';
 import { Form, formText, useFormKey } from '../../utils/form-helper';
 import { navigator, usePage } from '../../utils/navigator';
@@ -96,10 +97,10 @@ export function LoginForm() {
         }
       />
       {busy.current ? (
-        <div className="tv-veil tv-login-busy" aria-busy="true" data-testid="login-busy">
+        <Veil className="tv-login-busy" text="Memproses…">
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: 10 }} />
-        </div>
+        </Veil>
       ) : null}
     </>
   );

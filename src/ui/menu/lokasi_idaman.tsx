@@ -3,7 +3,7 @@ import { RumahIdaman } from '../../models/user';
 import { navigator } from '../../utils/navigator';
 import { setRumahIdaman } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
-import { buildTable } from '../../utils/widget_helper';
+import { buildTable, Veil } from '../../utils/widget_helper';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
@@ -107,9 +107,9 @@ export function LokasiIdaman({ isEdit }: { isEdit: boolean }) {
       }
       overlay={
         busy ? (
-          <div className="tv-veil tv-idaman-veil" role="alert" aria-busy="true">
+          <Veil className="tv-idaman-veil">
             <Spinner color="#2196f3" />
-          </div>
+          </Veil>
         ) : undefined
       }
     />

@@ -2,7 +2,8 @@ import { useReducer, useRef, type ReactNode } from 'react';
 import { AlertDialog } from '../component/dialogs';
 import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
-import { navigator, useBlockBack, usePage } from '../../utils/navigator';
+import { navigator, usePage } from '../../utils/navigator';
+import { Veil } from '../../utils/widget_helper';
 import { registerUser } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { numberFormat } from '../../utils/helper';
@@ -22,7 +23,6 @@ export function Ringkasan() {
   const page = usePage();
   const saving = useRef(false);
   const [, refresh] = useReducer((x: number) => x + 1, 0);
-  useBlockBack(saving.current);
   const user = Singleton.instance?.user;
 
   async function simpan(): Promise<void> {
@@ -85,11 +85,11 @@ export function Ringkasan() {
         </button>
       </div>
       {saving.current ? (
-        <div className="tv-veil tv-sum-saving" aria-busy="true">
+        <Veil className="tv-sum-saving">
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: 10 }} />
           <div className="tv-sum-saving-text">Menyimpan data</div>
-        </div>
+        </Veil>
       ) : null}
     </div>
   );

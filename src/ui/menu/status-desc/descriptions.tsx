@@ -16,7 +16,7 @@ function Heading({ number, label, size = 20 }: { number: string; label: string; 
       colour={GREEN}
       diameter={65}
       description={
-        <div className="tv-desc-heading calibri" style={{ fontSize: size }}>
+        <div className="tv-desc-heading calibri" style={{ fontSize: size }} data-dialog-title>
           {label}
         </div>
       }

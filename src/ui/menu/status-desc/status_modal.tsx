@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Overlay } from '../../component/dialogs';
 import './status_desc.css';
 
 export const GREEN = '#4CAF50';
@@ -31,17 +32,28 @@ export function CircleWithDescription({
 }
 
 /** The frame of every stage description: a veil that closes it, and the blue box with "TUTUP". */
-export function StatusModal({ closeModal, children }: { closeModal: () => void; children: ReactNode }) {
+export function StatusModal({
+  closeModal,
+  label,
+  children,
+}: {
+  closeModal: () => void;
+  /** The stage described, which names the dialog. */
+  label?: string;
+  children: ReactNode;
+}) {
   return (
-    <div className="tv-status-modal">
+    <Overlay className="tv-status-modal" label={label ?? 'Keterangan tahap pengajuan'} onClose={closeModal} dismissible>
       <div className="tv-status-modal-veil" onClick={closeModal} data-testid="status-modal-veil" />
-      <div className="tv-status-modal-box" role="dialog" aria-modal="true">
-        <div className="tv-status-modal-body calibri">{children}</div>
+      <div className="tv-status-modal-box">
+        <div className="tv-status-modal-body calibri" data-dialog-body>
+          {children}
+        </div>
         <div className="tv-status-modal-gap" />
         <button type="button" className="tv-status-modal-close" onClick={closeModal}>
           TUTUP
         </button>
       </div>
-    </div>
+    </Overlay>
   );
 }
