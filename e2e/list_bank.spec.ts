@@ -72,9 +72,9 @@ test('a bank is chosen after the confirmation; the chosen view follows and Home 
     await route.fallback();
   });
   await confirm.getByRole('button', { name: 'Pilih' }).click();
-  await expect(top(app).getByRole('alert')).toBeVisible();
+  await expect(top(app).getByRole('dialog', { name: 'Menyimpan data…' })).toBeVisible();
   await top(app)
-    .getByRole('alert')
+    .getByRole('dialog', { name: 'Menyimpan data…' })
     .click({ force: true })
     .catch(() => undefined);
   release();

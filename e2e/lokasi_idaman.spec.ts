@@ -110,7 +110,7 @@ test('a saved location shows the chosen view, and back on Home the estate tile o
   });
   const simpan = top(app).getByRole('button', { name: 'Simpan' });
   await simpan.click();
-  const veil = onRoute(app, 'LokasiIdaman').getByRole('alert');
+  const veil = onRoute(app, 'LokasiIdaman').getByRole('dialog', { name: 'Menyimpan data…' });
   await expect(veil).toBeVisible();
   await simpan.click({ force: true }).catch(() => undefined);
   release();

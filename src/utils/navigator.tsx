@@ -410,7 +410,8 @@ export function usePageVisibility(listener: Listener): void {
 /** While active, the back action leaves this page and its dialogs as they are. */
 export function useBlockBack(active: boolean): void {
   const page = useContext(PageContext);
-  useEffect(() => {
+  // from the commit on, so no back slips in before the veil is drawn
+  useLayoutEffect(() => {
     if (!page || !active) return;
     page.backBlocks++;
     return () => {
@@ -425,7 +426,7 @@ export function useBackCloses(close: (() => void) | undefined): void {
   const ref = useRef(close);
   ref.current = close;
   const active = close !== undefined;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!page || !active) return;
     const entry: OverlayEntry = { id: nextLayer++, close: () => ref.current?.() };
     page.overlays.push(entry);
@@ -433,7 +434,7 @@ export function useBackCloses(close: (() => void) | undefined): void {
       const i = page.overlays.indexOf(entry);
       if (i >= 0) page.overlays.splice(i, 1);
     };
-  }, [page]);
+  }, [page, active]);
 }
 
 function useStackVersion(): number {
@@ -464,7 +465,10 @@ function DialogLayer({ page }: { page: PageEntry }) {
 
 /** The text a page is known by: its first heading, without a trailing colon. */
 function headingTitle(h: Element | null): string {
-  const text = (h?.textContent ?? '').replace(/\s+/g, ' ').replace(/\s*:\s*$/, '').trim();
+  const text = (h?.textContent ?? '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*:\s*$/, '')
+    .trim();
   if (!text) return APP_TITLE;
   return text.includes(APP_TITLE) ? text : `${text} · ${APP_TITLE}`;
 }

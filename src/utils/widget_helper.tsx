@@ -50,15 +50,18 @@ export function buildTable(title: string, rows: TableRow[], style: CSSProperties
 export function Veil({
   className,
   text = SAVING_TEXT,
+  leavable,
   children,
 }: {
   className?: string;
   text?: string;
+  /** A wait that changes nothing at the service yet (a login): back may leave it. */
+  leavable?: boolean;
   children?: ReactNode;
 }) {
   useLayoutEffect(() => announce(text), [text]);
   return (
-    <Overlay className={`tv-veil${className ? ' ' + className : ''}`} label={text}>
+    <Overlay className={`tv-veil${className ? ' ' + className : ''}`} label={text} leavable={leavable}>
       {children}
     </Overlay>
   );

@@ -146,22 +146,25 @@ export function ModalSurface({
 
 /**
  * An overlay a screen draws over itself. With onClose the back action (and a tap beside, when
- * dismissible) closes it; without, it takes every tap and holds the back action while it stands.
+ * dismissible) closes it; without, it takes every tap and holds the back action while it stands,
+ * unless `leavable`: then back leaves the screen, abandoning what the overlay waits for.
  */
 export function Overlay({
   className,
   label,
   onClose,
   dismissible = false,
+  leavable = false,
   children,
 }: {
   className?: string;
   label?: string;
   onClose?: () => void;
   dismissible?: boolean;
+  leavable?: boolean;
   children: ReactNode;
 }) {
-  useBlockBack(!onClose);
+  useBlockBack(!onClose && !leavable);
   useBackCloses(onClose);
   return (
     <ModalSurface className={className} label={label} onTapBeside={dismissible ? onClose : undefined}>
@@ -200,7 +203,10 @@ export function AlertDialog({
         </h2>
       ) : null}
       {content !== undefined && content !== null ? (
-        <div className={`tv-dialog-content${contentClassName ? ' ' + contentClassName : ''}`} data-dialog-body>
+        <div
+          className={`tv-dialog-content${contentClassName ? ' ' + contentClassName : ''}`}
+          data-dialog-body
+        >
           {content}
         </div>
       ) : null}

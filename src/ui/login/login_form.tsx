@@ -97,7 +97,7 @@ export function LoginForm() {
         }
       />
       {busy.current ? (
-        <Veil className="tv-login-busy" text="Memproses…">
+        <Veil className="tv-login-busy" text="Memproses…" leavable>
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: 10 }} />
         </Veil>

@@ -14,7 +14,9 @@ export function MenuTitle({ title }: { title: string }) {
       }}
     >
       <div style={{ width: 5, flex: '0 0 5px' }} />
-      <div style={{ color: '#1565c0', fontSize: 16, fontWeight: 400, textAlign: 'left' }}>{title}</div>
+      <h1 style={{ margin: 0, color: '#1565c0', fontSize: 16, fontWeight: 400, textAlign: 'left' }}>
+        {title}
+      </h1>
     </div>
   );
 }

@@ -43,7 +43,12 @@ export function StatusModal({
   children: ReactNode;
 }) {
   return (
-    <Overlay className="tv-status-modal" label={label ?? 'Keterangan tahap pengajuan'} onClose={closeModal} dismissible>
+    <Overlay
+      className="tv-status-modal"
+      label={label ?? 'Keterangan tahap pengajuan'}
+      onClose={closeModal}
+      dismissible
+    >
       <div className="tv-status-modal-veil" onClick={closeModal} data-testid="status-modal-veil" />
       <div className="tv-status-modal-box">
         <div className="tv-status-modal-body calibri" data-dialog-body>
