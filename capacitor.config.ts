@@ -4,6 +4,12 @@ const config: CapacitorConfig = {
   appId: 'id.tarvelo.app',
   appName: 'Tarvelo',
   webDir: 'dist',
+  // The app is served from the package itself: no remote server, no http page, no mixed content,
+  // no inspecting of the web view in a release build.
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+  },
   plugins: {
     CapacitorHttp: { enabled: true },
     // The splash stays until the first screen has painted (see src/main.tsx).

@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium';
 
-const chromium = findChromium();
+// resolved once here; the workers load this file again and find the unpacked binary at once
+const chromium = await findChromium();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,29 +1,76 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { appCsp } from './server/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig(({ mode }) => {
+// The app's own defaults for these two (src/utils/settings.ts); the page policy must allow them.
+const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const DEFAULT_KELVANDOR_URL = 'https://kelvandor.example/';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The service base address a build may carry: https, a host of its own (no user part, which would
+ * make "http://localhost:@evil.example/" go elsewhere), nothing after the path. Plain http only to
+ * the stand-in on loopback of the same machine, which a phone does not have.
+ */
+export function checkServiceBase(base: string, mode: string): void {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new Error(`VITE_SERVICE_BASE_URL bukan alamat yang sah: ${base}`);
+  }
+  if (url.username !== '' || url.password !== '' || base.includes('@')) {
+    throw new Error(`VITE_SERVICE_BASE_URL tidak boleh memuat nama pengguna atau sandi: ${base}`);
+  }
+  if (url.search !== '' || url.hash !== '') {
+    throw new Error(`VITE_SERVICE_BASE_URL tidak boleh memuat ? atau #: ${base}`);
+  }
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.has(url.hostname) && mode !== 'android';
+  if (url.protocol !== 'https:' && !loopbackHttp) {
+    throw new Error(`VITE_SERVICE_BASE_URL harus memakai https:// (sekarang: ${base})`);
+  }
+}
+
+/** Writes the page policy into index.html; the Android web view has no server to send it. */
+function cspMeta(policy: string): Plugin {
+  const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return {
+    name: 'tarvelo-csp-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        // Right after the charset, before anything the page loads.
+        html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
+        ),
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_SERVICE_BASE_URL?.trim();
   // On a device the app is not served by the service, so its address must be given.
   if (mode === 'android' && !base) {
     throw new Error('VITE_SERVICE_BASE_URL wajib diisi untuk aplikasi Android (alamat https:// layanan)');
   }
-  // A deployed app must talk to its service over TLS; loopback is the stand-in.
-  if (
-    (mode === 'production' || mode === 'android') &&
-    base &&
-    !/^https:\/\//.test(base) &&
-    !/^http:\/\/(127\.0\.0\.1|localhost)(:|\/|$)/.test(base)
-  ) {
-    throw new Error(`VITE_SERVICE_BASE_URL harus memakai https:// (sekarang: ${base})`);
-  }
+  // Every build carries the check; only the local dev server ("vite", or --mode dev) skips it.
+  if (base && command === 'build' && mode !== 'dev') checkServiceBase(base, mode);
+  const policy = appCsp({
+    serviceBaseUrl: base,
+    mapTileUrl: env.VITE_MAP_TILE_URL?.trim() || DEFAULT_MAP_TILE_URL,
+    webViewUrl: env.VITE_KELVANDOR_URL?.trim() || DEFAULT_KELVANDOR_URL,
+  });
   return {
-    plugins: [react()],
+    plugins: [react(), cspMeta(policy)],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     build: {
       outDir: process.env.APP_DIST ?? 'dist',

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/settings';
 import type { BANKS, SEED } from '../server/seed';
 
 const TILE = readFileSync(resolve('e2e/fixtures/tile.png'));
@@ -152,6 +153,7 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
         dbPath: join(dir, 'test.db'),
         staticDir: resolve(process.env.APP_DIST ?? 'dist'),
         testControl: true,
+        limits: LOOPBACK_TEST_LIMITS,
       });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const port = (app.server.address() as AddressInfo).port;

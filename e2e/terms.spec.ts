@@ -56,6 +56,22 @@ test.describe('terms and conditions', () => {
     await expect(route(app, '/register').getByLabel('Nama Lengkap Sesuai KTP')).toHaveValue('Budi Santoso');
   });
 
+  test('the panels work from the keyboard and are named by their headings', async ({ app }) => {
+    const t = await openTermsFromForm(app);
+    // what a screen reader meets: one group per section, named by its heading
+    await expect(t).toMatchAriaSnapshot(HEADINGS.map((h) => `- group: ${h}`).join('\n'));
+    const PENDAHULUAN = /dimiliki dan dikelola oleh/;
+    await heading(t, 'Pendahuluan').click();
+    await expect(t.getByText(PENDAHULUAN)).toBeVisible();
+    await app.keyboard.press('Tab');
+    await app.keyboard.press('Enter');
+    await expect(t.getByText(UMUM)).toBeVisible();
+    await app.keyboard.press('Shift+Tab');
+    await app.keyboard.press('Space');
+    await expect(t.getByText(PENDAHULUAN)).toBeHidden();
+    await expect(t.getByText(UMUM)).toBeVisible();
+  });
+
   test('a deployment file replaces the default text', async ({ app }) => {
     await app.route('**/assets/syarat-ketentuan.json', (r) =>
       r.fulfill({

@@ -122,7 +122,7 @@ export async function benchCapture(): Promise<{ medianMs: number; runs: number }
     });
     server = await serve(out);
     const { port } = server.address() as AddressInfo;
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    browser = await chromium.launch({ executablePath: await findChromium(), headless: true });
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => typeof window.runBench === 'function');

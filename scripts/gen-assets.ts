@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { encodeGif, type GifFrame } from './gif-encoder';
+import { findChromium } from './find-chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'public/assets/appimages');
@@ -1168,7 +1169,7 @@ async function checkGif(page: Page, gif: Uint8Array, expectFrames: number, first
 async function main(): Promise<void> {
   mkdirSync(path.join(outDir, 'gallery'), { recursive: true });
   mkdirSync(fixtureDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: await findChromium() });
   try {
     const page = await browser.newPage();
     // ImageDecoder needs a secure context: serve an empty loopback page from the route handler

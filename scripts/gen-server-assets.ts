@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { BANKS } from '../server/seed';
+import { findChromium } from './find-chromium';
 
 const OUT = fileURLToPath(new URL('../server/assets', import.meta.url));
 
@@ -247,7 +248,7 @@ function draw(job: Job): string {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: await findChromium() });
   try {
     const page = await browser.newPage();
     // tsx wraps named functions in a __name helper that the page does not have.

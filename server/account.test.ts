@@ -76,13 +76,28 @@ describe('login', () => {
     expect((await a.call('login', { ktp: a.ktp, password: a.password }))['rc']).toBe('10');
   });
 
-  it('lets a paused card number try again after the window', () => {
+  it('pauses a key longer with every attempt over the limit, and forgets it after the window', () => {
     let now = 0;
-    const t = new Throttle(3, 1000, () => now);
-    for (let i = 0; i < 3; i++) t.fail('k');
-    expect(t.blocked('k')).toBe(true);
-    now = 1001;
-    expect(t.blocked('k')).toBe(false);
+    const t = new Throttle({ limit: 3, windowMs: 60_000, lockoutMs: 1000, maxKeys: 100, now: () => now });
+    for (let i = 0; i < 3; i++) expect(t.begin('k')).toBe(0);
+    expect(t.begin('k')).toBe(1000);
+    now = 1000;
+    expect(t.begin('k')).toBe(0);
+    expect(t.begin('k')).toBe(2000);
+    now = 3000;
+    expect(t.begin('k')).toBe(0);
+    expect(t.begin('k')).toBe(4000);
+    now = 61_000 + 4000;
+    expect(t.begin('k')).toBe(0);
+    expect(t.begin('k')).toBe(0);
+  });
+
+  it('keeps at most its number of keys, forgetting the least recently tried', () => {
+    const t = new Throttle({ limit: 2, windowMs: 60_000, lockoutMs: 1000, maxKeys: 3 });
+    t.begin('owner');
+    t.begin('owner');
+    for (let i = 0; i < 1000; i++) t.begin(`spray-${i}`);
+    expect(t.size).toBe(3);
   });
 });
 
@@ -117,6 +132,11 @@ describe('registration', () => {
     ['nik of 15 digits', { nik: '320101010101010' }],
     ['nik with letters', { nik: '32010101010101AB' }],
     ['password empty', { password: '' }],
+    ['password of 7 characters', { password: 'rahasia' }],
+    ['password of 7 emoji', { password: '🏠🏠🏠🏠🏠🏠🏠' }],
+    ['nama with a right-to-left override', { nama: 'Siti \u202eanimA' }],
+    ['nama with a zero-width space', { nama: 'Siti\u200bAminah' }],
+    ['nama with a lone surrogate', { nama: 'Siti \ud800' }],
     ['npwp of 14 digits', { npwp: '12345678901234' }],
     ['phone of 9 digits', { no_ponsel: '081234567' }],
     ['phone of 14 digits', { no_ponsel: '08123456789012' }],
@@ -141,7 +161,10 @@ describe('registration', () => {
   it('refuses a card number that is already registered, keeping the first', async () => {
     const ktp = newKtp();
     expect((await d.call('uploaddata', registration(ktp)))['rc']).toBe('00');
-    const again = await d.call('uploaddata', registration(ktp, { nama: 'Orang Lain', password: 'lain' }));
+    const again = await d.call(
+      'uploaddata',
+      registration(ktp, { nama: 'Orang Lain', password: 'sandi-lain' }),
+    );
     expect(again['rc']).toBe('02');
     expect(again['err_desc']).toMatch(/^Nomor KTP sudah terdaftar/);
     expect((await d.call('login', { ktp, password: 'rahasia-siti-77' }))['nama']).toBe('Siti Aminah');

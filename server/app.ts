@@ -1,5 +1,6 @@
 // The stand-in applicant service: every operation under /tarvelo_services/, its pictures,
 // and optionally the built web app. buildApp does not listen; main.ts does.
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -7,7 +8,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { loadAreas, type Areas } from './areas';
 import { LOGO_NAME, PHOTO_NAME, loadAssets, type Assets } from './assets';
@@ -19,7 +21,9 @@ import { dispatch } from './operations/index';
 import { buildCatalogue } from './operations/reference';
 import { RC } from './rc';
 import { seedDatabase } from './seed';
-import { DEFAULTS, LIMITS } from './settings';
+import { NOTHING_CSP, appCsp, cspOfPage } from './csp';
+import { DEFAULTS, LIMITS, photoBodyBytes, type Limits } from './settings';
+import { PASSWORD_MIN } from './validate';
 import { RequestLog, registerTestControl } from './testControl';
 
 export interface AppOptions {
@@ -31,6 +35,10 @@ export interface AppOptions {
   logger?: boolean;
   demoKtp?: string;
   demoPassword?: string;
+  /** Smaller limits or shorter lifetimes for tests; loopback test peers may raise the per-address ones. */
+  limits?: Partial<Limits>;
+  /** Clock of the limits and token lifetimes, in milliseconds since 1970. */
+  now?: () => number;
 }
 
 const SERVICE_PREFIX = '/tarvelo_services/';
@@ -53,21 +61,86 @@ function publicBase(url: string | undefined): string | undefined {
   return (parsed.origin + parsed.pathname).replace(/\/+$/, '');
 }
 
-// Host header as the client sent it, when it looks like a host; picture addresses are built on it.
-function requestBase(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host)
-    ? req.host
-    : '127.0.0.1';
-  return `${req.protocol}://${host}`;
+/** Operations that carry photos; every other one fits in a few kilobytes. */
+const PHOTO_OPERATIONS = ['uploaddata', 'upload_profile_image_foto_ktp', 'upload_profile_image_foto_selfie'];
+
+class TooDeep extends Error {
+  readonly statusCode = 400;
+  readonly code = 'TV_TOO_DEEP';
 }
 
-function serviceError(err: FastifyError): { rc: string; err_desc: string } {
+/**
+ * Deepest nesting of arrays and objects in a JSON text, stopping as soon as it passes max, so a
+ * body of a million brackets costs one quick scan and never reaches the parser.
+ */
+export function jsonDepthOver(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+function hostOf(address: string): string {
+  if (address === '0.0.0.0' || address === '::' || address === '') return '127.0.0.1';
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain.includes(':') ? `[${plain}]` : plain;
+}
+
+/**
+ * Where picture addresses point without PUBLIC_URL: the address and port the connection reached
+ * (or the listening address), never the Host header, which the client writes.
+ */
+function ownBase(req: FastifyRequest, app: FastifyInstance): string {
+  const socket = req.socket as { localAddress?: string; localPort?: number } | undefined;
+  if (socket?.localAddress && socket.localPort) {
+    return `http://${hostOf(socket.localAddress)}:${socket.localPort}`;
+  }
+  const listening = app.server.address() as AddressInfo | string | null;
+  if (listening && typeof listening === 'object')
+    return `http://${hostOf(listening.address)}:${listening.port}`;
+  return 'http://127.0.0.1';
+}
+
+class TooManyRequests extends Error {
+  readonly statusCode = 429;
+  constructor(readonly waitMs: number) {
+    super('rate limit');
+  }
+}
+
+function serviceError(
+  err: FastifyError | TooManyRequests,
+  url: string,
+  limits: Limits,
+): { rc: string; err_desc: string } {
   const status = err.statusCode ?? 500;
   if (status === 413) {
+    const segment = url.slice(SERVICE_PREFIX.length).split('?')[0] ?? '';
     return {
       rc: RC.invalid,
-      err_desc: `Data yang dikirim terlalu besar (maksimal ${LIMITS.bodyBytes / 1024 / 1024} MB)`,
+      err_desc: PHOTO_OPERATIONS.includes(segment)
+        ? `Data yang dikirim terlalu besar (foto maksimal ${limits.photoBytes / 1024 / 1024} MB)`
+        : 'Data yang dikirim terlalu besar untuk layanan ini',
     };
+  }
+  if (err instanceof TooManyRequests) {
+    const minutes = Math.max(1, Math.ceil(err.waitMs / 60_000));
+    return {
+      rc: RC.tooMany,
+      err_desc: `Terlalu banyak permintaan dari jaringan Anda. Silahkan coba lagi dalam ${minutes} menit.`,
+    };
+  }
+  if ((err as FastifyError).code === 'TV_TOO_DEEP') {
+    return { rc: RC.invalid, err_desc: 'Permintaan bertingkat terlalu dalam' };
   }
   if (status === 415) return { rc: RC.invalid, err_desc: 'Permintaan harus berupa JSON (application/json)' };
   if (status >= 400 && status < 500) return { rc: RC.invalid, err_desc: 'Permintaan bukan JSON yang sah' };
@@ -82,10 +155,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const demoKtp = opts.demoKtp || DEFAULTS.demoKtp;
   const demoPassword = opts.demoPassword || DEFAULTS.demoPassword;
   if (!/^\d{16}$/.test(demoKtp)) throw new Error(`DEMO_KTP harus 16 digit angka (sekarang: ${demoKtp})`);
+  if ([...demoPassword].length < PASSWORD_MIN) {
+    throw new Error(`DEMO_PASSWORD harus minimal ${PASSWORD_MIN} karakter`);
+  }
+  const limits: Limits = { ...LIMITS, ...opts.limits };
+  const now = opts.now ?? Date.now;
   const faults = parseFaults(opts.faults);
   const fixedBase = publicBase(opts.publicUrl);
   const areas = await (areasOnce ??= loadAreas());
   const assets = (assetsOnce ??= loadAssets());
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
+  const builtPage =
+    staticRoot && existsSync(join(staticRoot, 'index.html')) ? join(staticRoot, 'index.html') : undefined;
+  // The page's header policy is the one its build wrote into it, so both always agree.
+  const pageCsp = (builtPage ? cspOfPage(readFileSync(builtPage, 'utf8')) : undefined) ?? appCsp();
+  const pageHeaderCsp = `${pageCsp}; frame-ancestors 'none'`;
 
   const db = openDatabase(opts.dbPath);
   const store = createStore(db);
@@ -96,20 +180,49 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw e;
   }
   const catalogue = buildCatalogue(store.estates());
-  const throttle = new Throttle(LIMITS.failedAttempts, LIMITS.failedWindowMs);
+  const throttleOf = (limit: number) =>
+    new Throttle({
+      limit,
+      windowMs: limits.failedWindowMs,
+      lockoutMs: limits.lockoutMs,
+      maxKeys: limits.throttleKeys,
+      now,
+    });
+  const throttle = { card: throttleOf(limits.failedAttempts), address: throttleOf(limits.failedPerAddress) };
   const requests = new RequestLog();
   const internalErrors = new WeakMap<FastifyRequest, string>();
 
+  const expireTokens = () => {
+    const t = now();
+    store.expireTokens(t - limits.unboundTokenIdleMs, t - limits.tokenIdleMs);
+  };
+  expireTokens();
+  const expiry = setInterval(expireTokens, 60 * 60 * 1000);
+  expiry.unref();
+
   const app = Fastify({
     logger: false,
-    bodyLimit: LIMITS.bodyBytes,
+    // The largest body of any route; each service route has its own, smaller limit.
+    bodyLimit: photoBodyBytes(limits),
     // A hanging fault must not keep close() waiting.
     forceCloseConnections: true,
     requestTimeout: 120_000,
+    // Router errors (a malformed escape in the address) get the service's answer, not the framework's.
+    frameworkErrors: (err, req, reply) => {
+      if (isService(req)) return void sendServiceError(err, req, reply as FastifyReply);
+      void (reply as FastifyReply).code(400).send({ rc: RC.invalid, err_desc: 'Alamat tidak sah' });
+    },
   });
   // Only JSON is spoken; a text body is refused as a wrong content type.
-  app.removeContentTypeParser('text/plain');
+  app.removeAllContentTypeParsers();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    if (jsonDepthOver(text, limits.bodyDepth)) return done(new TooDeep('too deep'), undefined);
+    return parseJson(req, text, done);
+  });
   app.addHook('onClose', () => {
+    clearInterval(expiry);
     db.close();
   });
 
@@ -131,19 +244,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   app.addHook('onSend', (_req, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply.header('content-security-policy', type.startsWith('text/html') ? pageHeaderCsp : NOTHING_CSP);
+    reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
     reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
   });
 
-  const isService = (req: FastifyRequest) => req.method === 'POST' && req.url.startsWith(SERVICE_PREFIX);
+  function isService(req: FastifyRequest): boolean {
+    return req.method === 'POST' && req.url.startsWith(SERVICE_PREFIX);
+  }
+
+  function sendServiceError(err: FastifyError | TooManyRequests, req: FastifyRequest, reply: FastifyReply) {
+    const answer = serviceError(err, req.url, limits);
+    if (answer.rc === RC.internal) noteInternal(req)(err);
+    if (opts.testControl) requests.add(req.url.slice(SERVICE_PREFIX.length).split('?')[0] ?? '', null);
+    return reply.code(200).header('cache-control', 'no-store').send(answer);
+  }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (isService(req)) {
-      const answer = serviceError(err);
-      if (answer.rc === RC.internal) noteInternal(req)(err);
-      if (opts.testControl) requests.add(req.url.slice(SERVICE_PREFIX.length).split('?')[0] ?? '', null);
-      return reply.code(200).header('cache-control', 'no-store').send(answer);
-    }
+    if (isService(req)) return sendServiceError(err, req, reply);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) noteInternal(req)(err);
     return reply
@@ -161,15 +282,56 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ rc: RC.notFound, err_desc: 'Alamat tidak ditemukan' });
   });
 
-  app.post<{ Params: { segment: string } }>(`${SERVICE_PREFIX}:segment`, async (req, reply) => {
-    const { segment } = req.params;
+  // Per client address; the store forgets the least recent addresses, so it stays bounded.
+  await app.register(rateLimit, {
+    global: false,
+    cache: 10_000,
+    errorResponseBuilder: (_req, context) => new TooManyRequests(context.ttl),
+  });
+  const perMinute = (max: number | undefined) =>
+    max === undefined ? undefined : { rateLimit: { max, timeWindow: 60_000 } };
+  const routeLimits: Record<string, number> = {
+    getaccessid: limits.tokensPerMinute,
+    uploaddata: limits.registrationsPerMinute,
+    login: limits.loginsPerMinute,
+    lupapassword: limits.loginsPerMinute,
+  };
+
+  const operation = async (segment: string, req: FastifyRequest, reply: FastifyReply) => {
     if (opts.testControl) requests.add(segment, req.body);
     const fault = faults.get(segment);
     if (fault) return sendFault(fault, reply);
-    const ctx: Ctx = { store, areas, assets, catalogue, throttle, baseUrl: fixedBase ?? requestBase(req) };
+    const ctx: Ctx = {
+      store,
+      areas,
+      assets,
+      catalogue,
+      throttle,
+      clientAddress: req.ip,
+      now,
+      limits,
+      baseUrl: fixedBase ?? ownBase(req, app),
+    };
     const answer = await dispatch(segment, req.body, ctx, noteInternal(req));
     return reply.code(200).header('cache-control', 'no-store').send(answer);
-  });
+  };
+
+  for (const segment of new Set([...PHOTO_OPERATIONS, ...Object.keys(routeLimits)])) {
+    const max = routeLimits[segment];
+    app.post(
+      SERVICE_PREFIX + segment,
+      {
+        bodyLimit: PHOTO_OPERATIONS.includes(segment) ? photoBodyBytes(limits) : limits.smallBodyBytes,
+        config: perMinute(max),
+      },
+      (req, reply) => operation(segment, req, reply),
+    );
+  }
+  app.post<{ Params: { segment: string } }>(
+    `${SERVICE_PREFIX}:segment`,
+    { bodyLimit: limits.smallBodyBytes },
+    (req, reply) => operation(req.params.segment, req, reply),
+  );
 
   const picture = (reply: FastifyReply, type: string, bytes: Buffer | undefined) => {
     if (!bytes) return reply.code(404).send({ rc: RC.notFound, err_desc: 'Gambar tidak ditemukan' });
@@ -191,10 +353,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     registerTestControl(app, { store, areas, assets, faults, requests, demoKtp });
   }
 
-  if (opts.staticDir) {
-    const root = resolve(opts.staticDir);
-    if (existsSync(join(root, 'index.html'))) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  if (staticRoot) {
+    if (builtPage) {
+      await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'] });
     } else {
       app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
     }

@@ -153,7 +153,7 @@ describe('test control', () => {
         url: '/__test/applicant',
         payload: {
           ktp: '3276010101900002',
-          password: 'p',
+          password: 'sandi-dewi',
           nama: 'Dewi',
           status: 6,
           survey_done: true,
@@ -185,12 +185,12 @@ describe('test control', () => {
           await app.inject({
             method: 'POST',
             url: '/__test/applicant',
-            payload: { ktp: '1', password: 'p', nama: 'x' },
+            payload: { ktp: '1', password: 'sandi-dewi', nama: 'x' },
           })
         ).statusCode,
       ).toBe(400);
       const d = await device(app);
-      expect(await d.call('login', { ktp: '3276010101900002', password: 'p' })).toMatchObject({
+      expect(await d.call('login', { ktp: '3276010101900002', password: 'sandi-dewi' })).toMatchObject({
         rc: '00',
         nama: 'Dewi',
         status: '7',

@@ -102,6 +102,46 @@ export function qrBadgePng(text: string): Buffer {
   });
 }
 
+/** Largest width or height a photo of the app may have; its camera takes far smaller pictures. */
+export const JPEG_MAX_SIDE = 10_000;
+
+// SOF0..SOF15 but DHT (C4), JPG (C8) and DAC (CC), which share the range.
+const isFrameMarker = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
+
+/**
+ * Walks the marker segments of a JPEG: start marker, a frame header with a sane size before the
+ * scan, every segment inside the bytes, and the end marker last. The scan data itself is not decoded.
+ */
 export function isJpeg(bytes: Uint8Array): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const n = bytes.length;
+  if (n < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return false;
+  let frame = false;
+  let i = 2;
+  while (i < n) {
+    if (bytes[i] !== 0xff) return false;
+    while (i < n && bytes[i] === 0xff) i++;
+    if (i >= n) return false;
+    const marker = bytes[i]!;
+    i++;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
+    if (marker === 0xd8 || marker === 0xd9 || i + 2 > n) return false;
+    const length = (bytes[i]! << 8) | bytes[i + 1]!;
+    const end = i + length;
+    if (length < 2 || end > n) return false;
+    if (isFrameMarker(marker)) {
+      if (length < 8) return false;
+      const height = (bytes[i + 3]! << 8) | bytes[i + 4]!;
+      const width = (bytes[i + 5]! << 8) | bytes[i + 6]!;
+      const components = bytes[i + 7]!;
+      if (height < 1 || width < 1 || height > JPEG_MAX_SIDE || width > JPEG_MAX_SIDE) return false;
+      if (components < 1 || components > 4 || length !== 8 + 3 * components) return false;
+      frame = true;
+    }
+    if (marker === 0xda) {
+      // Scan data up to the end marker, which must close the file.
+      return frame && end < n - 2 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
+    }
+    i = end;
+  }
+  return false;
 }

@@ -82,7 +82,7 @@ describe('reference lists', () => {
     const banks = res['daftar_bank'] as (Item & { logo: string })[];
     expect(banks.map((b) => b.kode)).toEqual(['002', '008', '009', '014', '200', '451']);
     for (const b of banks) {
-      expect(b.logo).toBe(`http://localhost:80/tarvelo_services/logo-${b.kode}.png`);
+      expect(b.logo).toBe(`http://127.0.0.1/tarvelo_services/logo-${b.kode}.png`);
       const logo = await app.inject({ method: 'GET', url: new URL(b.logo).pathname });
       expect(logo.statusCode).toBe(200);
     }

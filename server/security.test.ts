@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app';
+import { loadAssets } from './assets';
+import { NOTHING_CSP } from './csp';
 import { SEED } from './seed';
 import { applicantSession, device, fakeJpeg, newKtp, post, registration, testApp } from './testkit';
 
@@ -219,14 +222,57 @@ describe('request bodies', () => {
     expect(JSON.parse(next.text)).toMatchObject({ rc: '00' });
   });
 
+  const good = fakeJpeg(4096);
+  const withFrame = (height: number, width: number) => {
+    const b = Buffer.from(good);
+    b.writeUInt16BE(height, 25);
+    b.writeUInt16BE(width, 27);
+    return b;
+  };
   it.each([
-    ['not base64', '!!!!'],
-    ['base64 of a PNG', Buffer.from('89504e470d0a1a0a0000', 'hex').toString('base64')],
-    ['over the photo limit', fakeJpeg(3 * 1024 * 1024 + 10).toString('base64')],
-  ])('refuses a photo that is %s', async (_name, foto) => {
+    ['not base64', Buffer.from('!!!!')],
+    ['a PNG', Buffer.from('89504e470d0a1a0a0000', 'hex')],
+    ['4 bytes', Buffer.from('ffd8ffe0', 'hex')],
+    [
+      'JPEG magic followed by HTML',
+      Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('<html>x</html>')]),
+    ],
+    ['truncated', good.subarray(0, 2000)],
+    ['without its end marker', Buffer.concat([good.subarray(0, -2), Buffer.from('0000', 'hex')])],
+    ['without a frame header', Buffer.concat([good.subarray(0, 20), good.subarray(39)])],
+    ['of width 0', withFrame(480, 0)],
+    ['of 60000 rows', withFrame(60000, 720)],
+    ['over the photo limit', fakeJpeg(3 * 1024 * 1024 + 10)],
+  ])('refuses a photo that is %s', async (name, bytes) => {
     const d = await device(app);
+    const foto = name === 'not base64' ? '!!!!' : bytes.toString('base64');
     const res = await d.call('uploaddata', registration(newKtp(), { foto_ktp: foto }));
     expect(res['rc']).toBe('04');
+    expect(res['err_desc']).toMatch(/^Foto KTP /);
+  });
+
+  it('takes the photo a camera wrote', async () => {
+    const d = await device(app);
+    const demo = loadAssets().demoKtp.toString('base64');
+    expect((await d.call('uploaddata', registration(newKtp(), { foto_ktp: demo })))['rc']).toBe('00');
+  });
+
+  it.each([
+    ['GET', '/tarvelo_services/%E0%A4%A'],
+    ['POST', '/tarvelo_services/%E0%A4%A'],
+    ['GET', '/%zz/secret'],
+  ])('answers a malformed address escape (%s %s) in its own words', async (method, url) => {
+    const res = await fetch(base.replace('/tarvelo_services/', '') + url, {
+      method,
+      headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    const text = await res.text();
+    expect(JSON.parse(text)).toMatchObject({
+      rc: expect.stringMatching(/^0[0-9]$/),
+      err_desc: expect.any(String),
+    });
+    expect(text).not.toMatch(/%E0|%zz|FST_|statusCode/i);
   });
 });
 
@@ -265,6 +311,79 @@ describe('picture routes', () => {
     });
     expect(photo.statusCode).toBe(200);
     expect(photo.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+});
+
+describe('headers and addresses', () => {
+  it('sends the page policy of the build and keeps every answer out of frames', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvelo-csp-'));
+    const policy = "default-src 'self'; img-src 'self' data: blob: https://tiles.example";
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}"></head></html>`,
+    );
+    const app = await testApp({ staticDir: dir });
+    try {
+      const page = await app.inject({ method: 'GET', url: '/' });
+      expect(page.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+      const d = await device(app);
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/tarvelo_services/referensi',
+        payload: { token: d.token, androidid: d.androidid, kode_ref: 'ref_prop' },
+      });
+      const logo = await app.inject({ method: 'GET', url: '/tarvelo_services/logo-002.png' });
+      for (const res of [page, answer, logo]) {
+        expect(res.headers).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'no-referrer',
+          'x-frame-options': 'DENY',
+        });
+      }
+      expect(answer.headers['content-security-policy']).toBe(NOTHING_CSP);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('builds picture addresses on its own address whatever the Host header says', async () => {
+    const app = await testApp();
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const d = await device(app);
+      const logos = (host: string) =>
+        new Promise<string[]>((resolve, reject) => {
+          const body = JSON.stringify({ token: d.token, androidid: d.androidid, kode_ref: 'ref_bank' });
+          const req = request(
+            {
+              host: '127.0.0.1',
+              port,
+              method: 'POST',
+              path: '/tarvelo_services/referensi',
+              headers: { host, 'content-type': 'application/json' },
+            },
+            (res) => {
+              let text = '';
+              res.on('data', (c: Buffer) => (text += c.toString()));
+              res.on('end', () =>
+                resolve(
+                  (JSON.parse(text) as { daftar_bank: { logo: string }[] }).daftar_bank.map((b) => b.logo),
+                ),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end(body);
+        });
+      for (const host of ['evil.example', 'evil.example:443', `127.0.0.1:${port}`]) {
+        const all = await logos(host);
+        expect(all[0]).toBe(`http://127.0.0.1:${port}/tarvelo_services/logo-002.png`);
+      }
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -10,14 +10,48 @@ export const DEFAULTS = {
 } as const;
 
 export const LIMITS = {
-  /** Whole JSON body; two camera photos in base64 fit well below it. */
-  bodyBytes: 8 * 1024 * 1024,
   /** One decoded photo. */
   photoBytes: 3 * 1024 * 1024,
-  /** Failed logins (or forgotten-password attempts) per card number before a pause. */
+  /** Whole JSON body of an operation without photos. */
+  smallBodyBytes: 16 * 1024,
+  /** Deepest nesting of arrays and objects a body may have; no operation needs more than one level. */
+  bodyDepth: 8,
+  /** Failed logins (or forgotten-password attempts) per card number before the service slows them. */
   failedAttempts: 10,
   failedWindowMs: 15 * 60 * 1000,
-} as const;
+  /** First pause once a card number is over its limit; it doubles with every further failure. */
+  lockoutMs: 60 * 1000,
+  /** Failed logins from one client address (any card numbers) before it is slowed the same way. */
+  failedPerAddress: 30,
+  /** Card numbers the login limits remember at once; the oldest are forgotten first. */
+  throttleKeys: 10_000,
+  /** Requests per client address and minute to operations that create rows or reveal a registration. */
+  tokensPerMinute: 30,
+  registrationsPerMinute: 20,
+  loginsPerMinute: 60,
+  /** A token not used for this long stops working; an unbound one sooner, with its position. */
+  tokenIdleMs: 180 * 24 * 60 * 60 * 1000,
+  unboundTokenIdleMs: 30 * 24 * 60 * 60 * 1000,
+};
+
+export type Limits = typeof LIMITS;
+
+/**
+ * For test peers on loopback, where every client of a whole test run shares one address: the
+ * per-address limits stop counting, the per-card ones stay.
+ */
+export const LOOPBACK_TEST_LIMITS: Partial<Limits> = {
+  tokensPerMinute: 1_000_000,
+  registrationsPerMinute: 1_000_000,
+  loginsPerMinute: 1_000_000,
+  failedPerAddress: 1_000_000,
+};
+
+/** Two photos in base64 with line breaks, and the few other fields of the photo operations. */
+export function photoBodyBytes(limits: Pick<Limits, 'photoBytes' | 'smallBodyBytes'>): number {
+  const base64 = Math.ceil(limits.photoBytes / 3) * 4;
+  return 2 * Math.ceil((base64 * 78) / 76) + limits.smallBodyBytes;
+}
 
 /** Income rules of the subsidy and of the banks, in rupiah per month. */
 export const INCOME = {

@@ -88,6 +88,8 @@ describe('choices and their locks', () => {
     const a = await applicantSession(app);
     const first = await a.call('pilihperumahanid', { ktp: a.ktp, perumahanid: '1001' });
     expect(first['rc']).toBe('00');
+    // the app's "Berhasil memilih rumah" dialog shows it
+    expect(first['err_desc']).toMatch(/tersimpan sebagai perumahan pilihan Anda/);
     const again = await a.call('pilihperumahanid', { ktp: a.ktp, perumahanid: '1002' });
     expect(again['rc']).not.toBe('00');
     expect(again['err_desc']).toMatch(/menu profil/);

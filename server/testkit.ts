@@ -2,11 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { buildApp, type AppOptions } from './app';
+import { LOOPBACK_TEST_LIMITS } from './settings';
 
 export type Json = Record<string, unknown>;
 
 export function testApp(opts: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  return buildApp({ dbPath: ':memory:', testControl: true, ...opts });
+  return buildApp({
+    dbPath: ':memory:',
+    testControl: true,
+    ...opts,
+    limits: { ...LOOPBACK_TEST_LIMITS, ...opts.limits },
+  });
 }
 
 export async function post(app: FastifyInstance, segment: string, body: unknown): Promise<Json> {
@@ -19,15 +25,24 @@ export async function post(app: FastifyInstance, segment: string, body: unknown)
   return res.json<Json>();
 }
 
-/** A JPEG-looking byte string of the given size: the service checks the start marker and the size. */
+/**
+ * A JPEG of the given size as the service checks it: start marker, JFIF and frame headers
+ * (720×480, three components), a scan of random bytes, end marker. Its pixels are noise.
+ */
 export function fakeJpeg(size = 2048): Buffer {
-  const out = randomBytes(size);
-  out[0] = 0xff;
-  out[1] = 0xd8;
-  out[2] = 0xff;
-  out[3] = 0xe0;
-  out[size - 2] = 0xff;
-  out[size - 1] = 0xd9;
+  const head = Buffer.from(
+    [
+      'ffd8',
+      'ffe000104a46494600010100000100010000',
+      'ffc0001108' + '01e0' + '02d0' + '03012200021101031101',
+      'ffda000c03010002110311003f00',
+    ].join(''),
+    'hex',
+  );
+  const out = randomBytes(Math.max(size, head.length + 4));
+  head.copy(out);
+  out[out.length - 2] = 0xff;
+  out[out.length - 1] = 0xd9;
   return out;
 }
 

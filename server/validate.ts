@@ -1,11 +1,12 @@
 // Checks of request fields. Every failure is a refusal with a message the applicant can act on.
+import { isJpeg } from './images';
 import { LIMITS } from './settings';
 import { RC, refuse } from './rc';
 
 export type Body = Record<string, unknown>;
 
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// Control and format characters (U+202E turns a name around on screen), and halves of a surrogate pair.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Cs}]/u;
 
 /** A text field; a missing key or a non-text value is refused with the field's label. */
 export function text(body: Body, key: string, label: string): string {
@@ -36,12 +37,16 @@ export function cardNumberText(v: string): string {
 export function personName(value: string, label = 'Nama'): string {
   const v = value.trim();
   if (v === '') refuse(RC.invalid, `${label} wajib diisi`);
-  if (v.length > 100 || CONTROL.test(v)) refuse(RC.invalid, `${label} tidak sah`);
+  if (v.length > 100 || UNPRINTABLE.test(v)) refuse(RC.invalid, `${label} tidak sah`);
   return v;
 }
 
+export const PASSWORD_MIN = 8;
+
+/** A new password; the minimum counts characters a person types, as the app's forms do. */
 export function password(value: string, label = 'Kata sandi'): string {
   if (value === '') refuse(RC.invalid, `${label} wajib diisi`);
+  if ([...value].length < PASSWORD_MIN) refuse(RC.invalid, `${label} minimal ${PASSWORD_MIN} karakter`);
   if (value.length > 128) refuse(RC.invalid, `${label} terlalu panjang (maksimal 128 karakter)`);
   return value;
 }
@@ -114,8 +119,6 @@ export function jpegPhoto(body: Body, key: string, label: string): Buffer {
   if (bytes.length > LIMITS.photoBytes) {
     refuse(RC.invalid, `${label} terlalu besar (maksimal ${LIMITS.photoBytes / 1024 / 1024} MB)`);
   }
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    refuse(RC.invalid, `${label} harus berupa gambar JPEG`);
-  }
+  if (!isJpeg(bytes)) refuse(RC.invalid, `${label} harus berupa gambar JPEG yang utuh`);
   return bytes;
 }

@@ -50,8 +50,11 @@ CREATE TABLE IF NOT EXISTS tokens (
   androidid TEXT NOT NULL,
   coordinate TEXT NOT NULL,
   ktp TEXT,
-  created_at TEXT NOT NULL DEFAULT ${NOW}
+  created_at TEXT NOT NULL DEFAULT ${NOW},
+  -- milliseconds since 1970; a token unused for long expires
+  last_used INTEGER NOT NULL DEFAULT 0
 ) STRICT;
+CREATE INDEX IF NOT EXISTS tokens_by_applicant ON tokens(ktp);
 
 CREATE TABLE IF NOT EXISTS ratings (
   id INTEGER PRIMARY KEY,
@@ -62,7 +65,7 @@ CREATE TABLE IF NOT EXISTS ratings (
 ) STRICT;
 `;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 export function openDatabase(path: string): DB {
   const memory = path === ':memory:';
@@ -77,6 +80,13 @@ export function openDatabase(path: string): DB {
   if (version > SCHEMA_VERSION) {
     db.close();
     throw new Error(`Basis data ${path} berasal dari versi layanan yang lebih baru (skema ${version})`);
+  }
+  if (version === 1) {
+    // Tokens of a version-1 database start their idle time now.
+    db.transaction(() => {
+      db.exec('ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
+      db.prepare('UPDATE tokens SET last_used = ?').run(Date.now());
+    })();
   }
   db.exec(TABLES);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);

@@ -57,6 +57,7 @@ export interface EstateRow {
 export interface TokenRow {
   androidid: string;
   ktp: string | null;
+  last_used: number;
 }
 
 const APPLICANT_COLUMNS =
@@ -71,9 +72,19 @@ function isUniqueViolation(e: unknown): boolean {
 
 export function createStore(db: DB) {
   const s = {
-    insertToken: db.prepare('INSERT INTO tokens (token_hash, androidid, coordinate) VALUES (?, ?, ?)'),
-    findToken: db.prepare<[string], TokenRow>('SELECT androidid, ktp FROM tokens WHERE token_hash = ?'),
+    insertToken: db.prepare(
+      'INSERT INTO tokens (token_hash, androidid, coordinate, last_used) VALUES (?, ?, ?, ?)',
+    ),
+    findToken: db.prepare<[string], TokenRow>(
+      'SELECT androidid, ktp, last_used FROM tokens WHERE token_hash = ?',
+    ),
     bindToken: db.prepare('UPDATE tokens SET ktp = ? WHERE token_hash = ?'),
+    touchToken: db.prepare('UPDATE tokens SET last_used = ? WHERE token_hash = ?'),
+    deleteToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+    revokeOthers: db.prepare('DELETE FROM tokens WHERE ktp = ? AND token_hash <> ?'),
+    expireTokens: db.prepare(
+      'DELETE FROM tokens WHERE (ktp IS NULL AND last_used < ?) OR (ktp IS NOT NULL AND last_used < ?)',
+    ),
 
     applicant: db.prepare<[string], ApplicantRow>(
       `SELECT ${APPLICANT_COLUMNS} FROM applicants WHERE ktp = ?`,
@@ -197,14 +208,21 @@ export function createStore(db: DB) {
     s.surveyDone.run(ktp);
   });
 
+  const setPassword = db.transaction((ktp: string, hash: string, keepTokenHash: string): boolean => {
+    const changed = s.setPassword.run(hash, ktp).changes === 1;
+    s.revokeOthers.run(ktp, keepTokenHash);
+    return changed;
+  });
+
   const changeProfile = db.transaction(
     (
       ktp: string,
       profile: { nama: string; npwp: string; gaji_pokok: number; nohp: string } | undefined,
       passwordHash: string | undefined,
+      keepTokenHash: string,
     ) => {
       if (profile) s.setProfile.run({ ktp, ...profile });
-      if (passwordHash !== undefined) s.setPassword.run(passwordHash, ktp);
+      if (passwordHash !== undefined) setPassword(ktp, passwordHash, keepTokenHash);
     },
   );
 
@@ -215,10 +233,19 @@ export function createStore(db: DB) {
 
   return {
     db,
-    insertToken: (hash: string, androidid: string, coordinate: string) => {
-      s.insertToken.run(hash, androidid, coordinate);
+    insertToken: (hash: string, androidid: string, coordinate: string, now: number) => {
+      s.insertToken.run(hash, androidid, coordinate, now);
     },
     findToken: (hash: string) => s.findToken.get(hash),
+    touchToken: (hash: string, now: number) => {
+      s.touchToken.run(now, hash);
+    },
+    deleteToken: (hash: string) => {
+      s.deleteToken.run(hash);
+    },
+    /** Removes tokens unused since the given times (unbound ones with their position); gives the count. */
+    expireTokens: (unboundBefore: number, boundBefore: number) =>
+      s.expireTokens.run(unboundBefore, boundBefore).changes,
     bindToken: (hash: string, ktp: string) => {
       s.bindToken.run(ktp, hash);
     },
@@ -233,7 +260,8 @@ export function createStore(db: DB) {
     /** Creates or replaces an applicant in any state, keeping its registration number. */
     putApplicant,
 
-    setPassword: (ktp: string, hash: string) => s.setPassword.run(hash, ktp).changes === 1,
+    /** Also ends every session of the applicant but the one named, which may be of another device. */
+    setPassword,
     setStatus: (ktp: string, status: number) => s.setStatus.run(status, ktp).changes === 1,
     setDreamLocation: (ktp: string, code: string) => s.setDreamLocation.run(code, ktp).changes === 1,
     setEstate: (ktp: string, id: string) => s.setEstate.run(id, ktp).changes === 1,

@@ -5,10 +5,32 @@ import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 import { RC, refuse, type Answer } from '../rc';
 import { applicationInfo } from '../stages';
 import * as v from '../validate';
-import type { ApplicantCall, Call, Ctx } from './context';
+import { minutes, type ApplicantCall, type Call, type Ctx } from './context';
 
 const WRONG_LOGIN = 'Nomor KTP atau kata sandi salah';
-const TOO_MANY = 'Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam 15 menit.';
+const tooManyForCard = (wait: number) =>
+  `Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam ${minutes(wait)} menit, atau gunakan menu Lupa Password.`;
+const tooManyFromAddress = (wait: number) =>
+  `Terlalu banyak percobaan yang gagal dari jaringan Anda. Silahkan coba lagi dalam ${minutes(wait)} menit.`;
+
+/**
+ * Counts one attempt on the card number and on the client address before anything is checked;
+ * refuses while either is paused. Gives the two keys to settle once the outcome is known.
+ */
+function beginAttempt(ctx: Ctx, kind: string, ktp: string): { card: string; address: string } {
+  const address = `${kind}:${ctx.clientAddress}`;
+  const card = `${kind}:${ktp}`;
+  const addressWait = ctx.throttle.address.begin(address);
+  if (addressWait > 0) refuse(RC.tooMany, tooManyFromAddress(addressWait));
+  const cardWait = ctx.throttle.card.begin(card);
+  if (cardWait > 0) refuse(RC.tooMany, tooManyForCard(cardWait));
+  return { card, address };
+}
+
+function succeeded(ctx: Ctx, keys: { card: string; address: string }): void {
+  ctx.throttle.card.clear(keys.card);
+  ctx.throttle.address.release(keys.address);
+}
 
 /** Day of birth in a card number carries 40 extra for women. */
 export function sexFromNik(nik: string): string {
@@ -76,15 +98,14 @@ export async function login({ body, ctx, session }: Call): Promise<Answer> {
   const password = v.optionalText(body, 'password', 'Kata sandi');
   if (ktp === '') refuse(RC.invalid, 'Nomor KTP wajib diisi');
   if (password === '') refuse(RC.invalid, 'Kata sandi wajib diisi');
-  if (ctx.throttle.blocked('login:' + ktp)) refuse(RC.tooMany, TOO_MANY);
-  const applicant = /^\d{16}$/.test(ktp) ? ctx.store.applicant(ktp) : undefined;
+  // Nothing but a card number can log in; other texts never reach the limits or the password check.
+  if (!/^\d{16}$/.test(ktp)) refuse(RC.rejected, WRONG_LOGIN);
+  const keys = beginAttempt(ctx, 'login', ktp);
+  const applicant = ctx.store.applicant(ktp);
   const secrets = applicant ? ctx.store.secrets(ktp) : undefined;
   const ok = await verifyPassword(password, secrets?.password_hash);
-  if (!ok || !applicant || !secrets) {
-    ctx.throttle.fail('login:' + ktp);
-    refuse(RC.rejected, WRONG_LOGIN);
-  }
-  ctx.throttle.clear('login:' + ktp);
+  if (!ok || !applicant || !secrets) refuse(RC.rejected, WRONG_LOGIN);
+  succeeded(ctx, keys);
   ctx.store.bindToken(session.tokenHash, ktp);
   return record(applicant, secrets, ctx);
 }
@@ -95,7 +116,7 @@ function sameName(a: string, b: string): boolean {
 }
 
 /** Answers with a fresh temporary password; the old one stops working. */
-export async function lupapassword({ body, ctx }: Call): Promise<Answer> {
+export async function lupapassword({ body, ctx, session }: Call): Promise<Answer> {
   // The screen sends the typed number as "ktp" and leaves "nik" empty.
   const typed = v.optionalText(body, 'ktp', 'Nomor KTP');
   const ktp = v.cardNumberText(typed !== '' ? typed : v.optionalText(body, 'nik', 'Nomor KTP'));
@@ -104,19 +125,16 @@ export async function lupapassword({ body, ctx }: Call): Promise<Answer> {
   const npwp = v.optionalText(body, 'npwp', 'NPWP');
   if (nama.trim() === '') refuse(RC.invalid, 'Nama wajib diisi');
   if (phone.trim() === '') refuse(RC.invalid, 'Nomor HP wajib diisi');
-  const key = 'lupa:' + ktp;
-  if (ctx.throttle.blocked(key)) refuse(RC.tooMany, TOO_MANY);
+  const keys = beginAttempt(ctx, 'lupa', ktp);
   const a = ctx.store.applicant(ktp);
   const matches =
     a !== undefined && sameName(a.nama, nama) && a.nohp === phone.trim() && a.npwp === npwp.trim();
-  if (!matches) {
-    ctx.throttle.fail(key);
-    refuse(RC.rejected, 'Data yang Anda masukkan tidak sesuai dengan data yang terdaftar.');
-  }
+  if (!matches) refuse(RC.rejected, 'Data yang Anda masukkan tidak sesuai dengan data yang terdaftar.');
   const temporary = temporaryPassword();
-  ctx.store.setPassword(ktp, await hashPassword(temporary));
-  ctx.throttle.clear(key);
-  ctx.throttle.clear('login:' + ktp);
+  // Every device that was logged in as the applicant is logged out; the asking device logs in anew.
+  ctx.store.setPassword(ktp, await hashPassword(temporary), session.tokenHash);
+  succeeded(ctx, keys);
+  ctx.throttle.card.clear('login:' + ktp);
   return { rc: RC.ok, password: temporary };
 }
 
@@ -157,7 +175,7 @@ export async function uploaddata({ body, ctx, session }: Call): Promise<Answer> 
 }
 
 /** Personal data (with "nama_baru") and/or the password (with "password_baru"). */
-export async function changeprofiledata({ body, ctx, applicant }: ApplicantCall): Promise<Answer> {
+export async function changeprofiledata({ body, ctx, applicant, session }: ApplicantCall): Promise<Answer> {
   const changesData = 'nama_baru' in body;
   const changesPassword = 'password_baru' in body;
   if (!changesData && !changesPassword) refuse(RC.invalid, 'Tidak ada data yang diubah');
@@ -173,7 +191,8 @@ export async function changeprofiledata({ body, ctx, applicant }: ApplicantCall)
   let hash: string | undefined;
   if (changesPassword)
     hash = await hashPassword(v.password(v.text(body, 'password_baru', 'Kata sandi baru')));
-  ctx.store.changeProfile(applicant.ktp, profile, hash);
+  // A new password ends the applicant's sessions on every other device.
+  ctx.store.changeProfile(applicant.ktp, profile, hash, session.tokenHash);
   return { rc: RC.ok };
 }
 

@@ -34,7 +34,16 @@ export function pilihperumahanid(call: ApplicantCall): Answer {
   }
   if (applicant.status >= LOCKED_FROM) refuse(RC.stage, ESTATE_LOCKED);
   ctx.store.setEstate(applicant.ktp, estate.id);
-  return { rc: RC.ok, rumah_pilihan: chosenEstate(estate.id, ctx) };
+  return estateChosen(estate, ctx);
+}
+
+// The app shows the text of a successful choice in its "Berhasil memilih rumah" dialog.
+function estateChosen(estate: { id: string; nama_perumahan: string }, ctx: ApplicantCall['ctx']): Answer {
+  return {
+    rc: RC.ok,
+    err_desc: `${estate.nama_perumahan} tersimpan sebagai perumahan pilihan Anda.`,
+    rumah_pilihan: chosenEstate(estate.id, ctx),
+  };
 }
 
 export function rubahperumahanid(call: ApplicantCall): Answer {
@@ -42,7 +51,7 @@ export function rubahperumahanid(call: ApplicantCall): Answer {
   const estate = estateOf(call);
   if (applicant.status >= LOCKED_FROM) refuse(RC.stage, ESTATE_LOCKED);
   ctx.store.setEstate(applicant.ktp, estate.id);
-  return { rc: RC.ok, rumah_pilihan: chosenEstate(estate.id, ctx) };
+  return estateChosen(estate, ctx);
 }
 
 export function pilihbank({ body, ctx, applicant }: ApplicantCall): Answer {

@@ -3,6 +3,7 @@ import type { Areas } from '../areas';
 import type { Assets } from '../assets';
 import type { ApplicantRow, Store } from '../db/store';
 import type { Answer } from '../rc';
+import type { Limits } from '../settings';
 import type { Body } from '../validate';
 
 export interface Catalogue {
@@ -15,7 +16,12 @@ export interface Ctx {
   areas: Areas;
   assets: Assets;
   catalogue: Catalogue;
-  throttle: Throttle;
+  /** Login and forgotten-password attempts per card number, and per client address. */
+  throttle: { card: Throttle; address: Throttle };
+  /** The address the request came from (the socket's peer; no forwarding header is trusted). */
+  clientAddress: string;
+  now: () => number;
+  limits: Limits;
   /** Scheme, host and port that picture addresses start with, without a trailing slash. */
   baseUrl: string;
 }
@@ -41,39 +47,86 @@ export type Operation =
   | { auth: 'token'; run: (call: Call) => Answer | Promise<Answer> }
   | { auth: 'applicant'; cardKey: 'ktp' | 'nik'; run: (call: ApplicantCall) => Answer | Promise<Answer> };
 
-/** Counts failed attempts per key (card number) and pauses a key that fails too often. */
+export interface ThrottleOptions {
+  /** Attempts in a window before the key is paused. */
+  limit: number;
+  windowMs: number;
+  /** First pause; each further attempt over the limit doubles it, up to the window. */
+  lockoutMs: number;
+  /** Keys remembered at once; the least recently tried go first. */
+  maxKeys: number;
+  now?: () => number;
+}
+
+interface Attempts {
+  count: number;
+  since: number;
+  until: number;
+}
+
+/**
+ * Counts attempts per key (a card number, a client address). An attempt is counted before it is
+ * checked, so a burst cannot pass the limit while the checks run; past the limit the key is paused
+ * for a while that grows, which slows a guesser without shutting the owner out for long.
+ */
 export class Throttle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  private readonly keys = new Map<string, Attempts>();
+  private readonly now: () => number;
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  blocked(key: string): boolean {
-    const f = this.failures.get(key);
-    if (!f) return false;
-    if (this.now() - f.since > this.windowMs) {
-      this.failures.delete(key);
-      return false;
-    }
-    return f.count >= this.limit;
+  constructor(private readonly opts: ThrottleOptions) {
+    this.now = opts.now ?? Date.now;
   }
 
-  fail(key: string): void {
-    const f = this.failures.get(key);
-    if (f && this.now() - f.since <= this.windowMs) f.count++;
-    else this.failures.set(key, { count: 1, since: this.now() });
-    if (this.failures.size > 10_000) this.prune();
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private prune(): void {
+  /** Counts one attempt; gives 0 to go ahead, or the milliseconds until the key may try again. */
+  begin(key: string): number {
     const t = this.now();
-    for (const [k, f] of this.failures) if (t - f.since > this.windowMs) this.failures.delete(k);
+    let a = this.keys.get(key);
+    if (a && a.until > t) return a.until - t;
+    if (!a || t - a.since > this.opts.windowMs) a = { count: 0, since: t, until: 0 };
+    a.count++;
+    if (a.count >= this.opts.limit) {
+      const doublings = Math.min(a.count - this.opts.limit, 20);
+      a.until = t + Math.min(this.opts.lockoutMs * 2 ** doublings, this.opts.windowMs);
+    }
+    this.remember(key, a);
+    return 0;
   }
+
+  /** The attempt succeeded: it no longer counts against the key. */
+  release(key: string): void {
+    const a = this.keys.get(key);
+    if (!a) return;
+    a.count = Math.max(0, a.count - 1);
+    if (a.count < this.opts.limit) a.until = 0;
+  }
+
+  /** The owner proved who they are: forget the key's failures. */
+  clear(key: string): void {
+    this.keys.delete(key);
+  }
+
+  get size(): number {
+    return this.keys.size;
+  }
+
+  private remember(key: string, a: Attempts): void {
+    // Re-inserting moves the key to the end, so the map's first key is the least recently tried.
+    this.keys.delete(key);
+    if (this.keys.size >= this.opts.maxKeys) {
+      const t = this.now();
+      for (const [k, old] of this.keys) {
+        if (old.until <= t && t - old.since > this.opts.windowMs) this.keys.delete(k);
+      }
+      if (this.keys.size >= this.opts.maxKeys) {
+        const oldest = this.keys.keys().next().value;
+        if (oldest !== undefined) this.keys.delete(oldest);
+      }
+    }
+    this.keys.set(key, a);
+  }
+}
+
+/** Whole minutes to tell an applicant to wait, at least one. */
+export function minutes(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
 }

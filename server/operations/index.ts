@@ -61,7 +61,7 @@ export async function dispatch(
     }
     const b = body as Body;
     if (op.auth === 'none') return await op.run(b, ctx);
-    const session = authenticate(b, ctx.store);
+    const session = authenticate(b, ctx);
     if (op.auth === 'token') return await op.run({ body: b, ctx, session });
     const ktp = cardNumber(b, op.cardKey);
     if (session.ktp === null) refuse(RC.forbidden, 'Silahkan masuk (login) terlebih dahulu.');

@@ -1,6 +1,5 @@
 // Access tokens: issued per device, kept only as hashes, bound to an applicant after login.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Store } from '../db/store';
 import { RC, refuse, type Answer } from '../rc';
 import { coordinate, type Body } from '../validate';
 import type { Ctx, Session } from './context';
@@ -22,22 +21,34 @@ export function getaccessid(body: Body, ctx: Ctx): Answer {
   const androidid = deviceId(body);
   const where = coordinate(body);
   const token = randomBytes(32).toString('base64url');
-  ctx.store.insertToken(tokenHash(token), androidid, where);
+  ctx.store.insertToken(tokenHash(token), androidid, where, ctx.now());
   return { rc: RC.ok, token };
 }
 
-const UNKNOWN_TOKEN = 'Token akses tidak dikenal. Silahkan tutup dan buka kembali aplikasi.';
+// The app recognises every refusal of the token by its "rc", gets a fresh token and asks once more.
+const UNKNOWN_TOKEN = 'Token akses tidak dikenal atau sudah tidak berlaku.';
 
-/** The token must be known and issued to the device that sends it. */
-export function authenticate(body: Body, store: Store): Session {
+// Writing the time of every request would cost a disk sync each; an hour's precision is enough.
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+
+/** The token must be known, not expired and issued to the device that sends it. */
+export function authenticate(body: Body, ctx: Pick<Ctx, 'store' | 'now' | 'limits'>): Session {
+  const { store, limits } = ctx;
   const token = body['token'];
   const androidid = body['androidid'];
   if (typeof token !== 'string' || token === '' || token.length > 200) refuse(RC.badToken, UNKNOWN_TOKEN);
   const hash = tokenHash(token);
   const row = store.findToken(hash);
   if (!row) refuse(RC.badToken, UNKNOWN_TOKEN);
+  const now = ctx.now();
+  const idle = now - row.last_used;
+  if (idle > (row.ktp === null ? limits.unboundTokenIdleMs : limits.tokenIdleMs)) {
+    store.deleteToken(hash);
+    refuse(RC.badToken, UNKNOWN_TOKEN);
+  }
   if (typeof androidid !== 'string' || androidid !== row.androidid) {
     refuse(RC.badToken, 'Token akses tidak berlaku untuk perangkat ini.');
   }
+  if (idle > Math.min(TOUCH_EVERY_MS, limits.unboundTokenIdleMs / 4)) store.touchToken(hash, now);
   return { tokenHash: hash, ktp: row.ktp };
 }

@@ -5,19 +5,8 @@ import { connectBrowserHistory, navigator, NavigatorHost, type RouteLoader } fro
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
 
-interface Dismissable extends Element {
-  dismiss?: () => Promise<boolean>;
-}
-
-/** The back action: an open toolkit overlay (a select's list) first, then the navigator. */
+/** The back action: the navigator closes the newest dialog, holds or pops; at the root the app exits. */
 export function handleBack(): void {
-  const overlay = document.querySelector<Dismissable>(
-    'ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden)',
-  );
-  if (overlay?.dismiss) {
-    void overlay.dismiss();
-    return;
-  }
   navigator.back(() => void device.exitApp());
 }
 
@@ -42,7 +31,7 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
   }, [routes]);
 
   return (
-    <div className="tv-app ion-page-root">
+    <div className="tv-app">
       <NavigatorHost />
     </div>
   );

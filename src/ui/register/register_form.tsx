@@ -5,7 +5,7 @@ import { Form, formText, useFormKey } from '../../utils/form-helper';
 import { navigator } from '../../utils/navigator';
 import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
-import { cardNumberRule, incomeRule, optionalNpwpRule, phoneRule, sameAsRule } from './rules';
+import { cardNumberRule, incomeRule, optionalNpwpRule, passwordRule, phoneRule, sameAsRule } from './rules';
 import { rupiah } from './rupiah_icon';
 import './register_form.css';
 
@@ -79,7 +79,7 @@ export function RegisterForm() {
           })}
           {formText(map, key, 'password', 'Kata sandi', {
             obscure: true,
-            emptyMessage: 'Silahkan masukan kata sandi',
+            validator: passwordRule('Silahkan masukan kata sandi'),
           })}
           {formText(map, key, 'password2', 'Konfirmasi Kata sandi', {
             obscure: true,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cardNumberRule, incomeRule, npwpRule, optionalNpwpRule, phoneRule, sameAsRule } from './rules';
+import {
+  cardNumberRule,
+  incomeRule,
+  npwpRule,
+  optionalNpwpRule,
+  passwordRule,
+  phoneRule,
+  sameAsRule,
+} from './rules';
 
 const digits = (n: number) => '1234567890'.repeat(3).slice(0, n);
 
@@ -40,6 +48,15 @@ describe('field rules', () => {
   it.each(['', digits(3), digits(15)])('optional NPWP %j passes', (v) =>
     expect(optionalNpwpRule(v)).toBeNull(),
   );
+
+  it.each([
+    ['', 'Silahkan masukan kata sandi'],
+    ['rahasia', 'Kata sandi minimal 8 karakter'],
+    // seven characters a person sees, though fourteen UTF-16 units
+    ['🏠🏠🏠🏠🏠🏠🏠', 'Kata sandi minimal 8 karakter'],
+    ['rahasia1', null],
+    ['        ', null],
+  ])('new password %j', (v, msg) => expect(passwordRule('Silahkan masukan kata sandi')(v)).toBe(msg));
 
   it('confirmation reads the other value at validation time and compares exactly', () => {
     const map: Record<string, string | undefined> = { nik: digits(16) };

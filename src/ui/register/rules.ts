@@ -41,3 +41,15 @@ export const npwpRule: Rule = (v) => {
   if (v.includes('.') || v.includes(',')) return 'NPWP hanya boleh angka';
   return null;
 };
+
+/** Minimum length of a password, in characters a person types (an emoji counts once). */
+export const PASSWORD_MIN = 8;
+
+/** A new password (registration, profile editor); the service holds the same minimum. */
+export function passwordRule(emptyMessage: string): Rule {
+  return (v) => {
+    if (v === '') return emptyMessage;
+    if ([...v].length < PASSWORD_MIN) return `Kata sandi minimal ${PASSWORD_MIN} karakter`;
+    return null;
+  };
+}

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
-import '../../utils/ionic';
+import { chevronDown } from 'ionicons/icons';
+import { Icon } from '../component/icon';
 import { loadSkText, readySkText, type SkSection, type SkText } from './sk_text';
 import './sk_content.css';
 
@@ -41,7 +41,8 @@ export function SkBody({ section }: { section: SkSection }) {
   );
 }
 
-/** The terms: one collapsible panel per section, all closed at first, each opened on its own. */
+/** The terms: one collapsible panel per section, all closed at first, each opened on its own
+ * (the platform's disclosure element carries keyboard and screen-reader behaviour). */
 export function SkContent() {
   const [text, setText] = useState<SkText | undefined>(readySkText);
   useEffect(() => {
@@ -55,20 +56,17 @@ export function SkContent() {
 
   return (
     <div className="tv-sk">
-      {text ? (
-        <IonAccordionGroup multiple>
-          {text.map((section, i) => (
-            <IonAccordion value={String(i)} key={i}>
-              <IonItem slot="header" lines="full">
-                <IonLabel className="tv-sk-heading">{section.heading}</IonLabel>
-              </IonItem>
-              <div slot="content">
-                <SkBody section={section} />
-              </div>
-            </IonAccordion>
-          ))}
-        </IonAccordionGroup>
-      ) : null}
+      {text
+        ? text.map((section, i) => (
+            <details className="tv-sk-panel" key={i}>
+              <summary>
+                <span className="tv-sk-heading">{section.heading}</span>
+                <Icon icon={chevronDown} size={20} color="rgba(0, 0, 0, 0.54)" />
+              </summary>
+              <SkBody section={section} />
+            </details>
+          ))
+        : null}
     </div>
   );
 }

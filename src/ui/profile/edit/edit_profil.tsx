@@ -5,7 +5,7 @@ import { updateData, updatePassword, type ResultMap } from '../../../utils/servi
 import { Singleton } from '../../../utils/singleton';
 import { AppBar } from '../../component/app_bar';
 import { showAlert } from '../../component/dialogs';
-import { npwpRule, phoneRule } from '../../register/rules';
+import { npwpRule, passwordRule, phoneRule } from '../../register/rules';
 import './edit_profil.css';
 
 const SAVING = 'Menyimpan Data ...';
@@ -167,7 +167,10 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
       <Form formKey={passwordKey} className="tv-edit-section">
         <section aria-label="Edit Password">
           <h2 className="tv-edit-heading tv-edit-heading-small">Edit Password</h2>
-          {formTextt('Silahkan masukan password', password, 'password', 'Password', '', { obsecure: true })}
+          {formTextt('Silahkan masukan password', password, 'password', 'Password', '', {
+            obsecure: true,
+            validator: passwordRule('Silahkan masukan password'),
+          })}
           {formTextt(
             'Silahkan konfirmasi password',
             password,

@@ -1,0 +1,85 @@
+// Static checks of what goes into a release: the build's service address rule, the Android package's
+// manifest, network security config, release build type and the Capacitor config.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import capacitor from '../capacitor.config';
+import { checkServiceBase } from '../vite.config';
+
+describe('service base address of a build', () => {
+  it.each([
+    ['https://layanan.tarvelo.example/', 'production'],
+    ['https://layanan.tarvelo.example:8443/api/', 'android'],
+    ['http://127.0.0.1:8080/', 'production'],
+    ['http://localhost/', 'development'],
+  ])('takes %s (%s)', (base, mode) => expect(() => checkServiceBase(base, mode)).not.toThrow());
+
+  it.each([
+    ['http://localhost:@evil.example/', 'production'],
+    ['http://127.0.0.1:443@evil.example/', 'production'],
+    ['https://user:pw@layanan.example/', 'production'],
+    ['http://layanan.example/', 'development'],
+    ['http://127.0.0.1:8080/', 'android'],
+    ['javascript:alert(1)', 'production'],
+    ['https://layanan.example/?next=x', 'production'],
+    ['layanan.example', 'production'],
+  ])('refuses %s (%s)', (base, mode) =>
+    expect(() => checkServiceBase(base, mode)).toThrow(/VITE_SERVICE_BASE_URL/),
+  );
+});
+
+const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+describe('Android package', () => {
+  const manifest = withoutComments(read('android/app/src/main/AndroidManifest.xml'));
+
+  it('keeps app data out of backups and device transfers', () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    const rules = [
+      ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+      ['android:fullBackupContent', ['full-backup-content']],
+    ] as const;
+    for (const [attribute, sections] of rules) {
+      const name = new RegExp(`${attribute}="@xml/([a-z_]+)"`).exec(manifest)?.[1];
+      expect(name, attribute).toBeDefined();
+      const xml = withoutComments(read(`android/app/src/main/res/xml/${name}.xml`));
+      for (const section of sections) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+        expect(body, `${name} ${section}`).toMatch(/<exclude domain="sharedpref" path="\." \/>/);
+        expect(body).not.toMatch(/<include/);
+      }
+    }
+  });
+
+  it('shares no files and exports nothing but the launcher', () => {
+    expect(manifest).not.toMatch(/FileProvider|<provider/);
+    expect(manifest.match(/android:exported="true"/g)).toHaveLength(1);
+    expect(manifest).not.toMatch(/android:debuggable="true"|usesCleartextTraffic="true"/);
+  });
+
+  it('trusts only the system certificates', () => {
+    const name = /android:networkSecurityConfig="@xml\/([a-z_]+)"/.exec(manifest)?.[1];
+    const config = withoutComments(read(`android/app/src/main/res/xml/${name}.xml`));
+    const sources = [...config.matchAll(/<certificates src="([^"]+)"/g)].map((m) => m[1]);
+    expect(sources).toEqual(['system']);
+    expect(config).not.toMatch(/debug-overrides|overridePins/);
+  });
+
+  it('minifies and shrinks release builds, keeping what Capacitor needs', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/minifyEnabled\s+true/);
+    expect(release).toMatch(/shrinkResources\s+true/);
+    expect(release).toMatch(/proguard-rules\.pro/);
+    const rules = read('android/app/proguard-rules.pro');
+    expect(rules).toMatch(/^-keep public class \* extends com\.getcapacitor\.Plugin/m);
+    expect(rules).toMatch(/@android\.webkit\.JavascriptInterface/);
+  });
+
+  it('loads the app from the package, without mixed content or web view inspection', () => {
+    expect(capacitor.server?.url).toBeUndefined();
+    expect(capacitor.server?.cleartext).not.toBe(true);
+    expect(capacitor.android?.allowMixedContent).toBe(false);
+    expect(capacitor.android?.webContentsDebuggingEnabled).toBe(false);
+  });
+});
