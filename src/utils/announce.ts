@@ -35,7 +35,10 @@ export function announce(text: string): void {
   }, 100);
 }
 
-/** Moves the region out of a dialog that is about to go, so it outlives it. */
+/** Moves the region out of a dialog that is about to go, so it outlives it (its words went with it). */
 export function rescueLiveRegion(from: Element): void {
-  if (region && from.contains(region)) document.body.appendChild(region);
+  if (!region || !from.contains(region)) return;
+  clearTimeout(pending);
+  region.textContent = '';
+  document.body.appendChild(region);
 }

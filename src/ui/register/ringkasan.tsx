@@ -62,7 +62,7 @@ export function Ringkasan() {
     <div className="tv-sum">
       <div style={{ height: 20, flex: '0 0 auto' }} />
       <img className="tv-sum-logo" src="assets/appimages/logo_mirelo.png" width={50} alt="" />
-      <div className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</div>
+      <h1 className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</h1>
       <div className="tv-sum-panel-area">
         <div className="tv-sum-panel">
           {buildRow('Nama', user?.nama ?? '')}
