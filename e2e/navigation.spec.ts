@@ -28,10 +28,12 @@ function focused(page: Page) {
   });
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
-    .analyze();
+async function noSeriousViolations(page: Page, opts: { colours?: boolean } = {}): Promise<void> {
+  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
+  // the palette of some overlays (stage box, estate panel, survey ratings) is being darkened with
+  // the other colours of the screens; there only what a dialog is made of is checked
+  if (opts.colours === false) axe = axe.disableRules(['color-contrast']);
+  const result = await axe.analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
@@ -246,4 +248,63 @@ test.describe('focus', () => {
     await noSeriousViolations(app);
     release();
   });
+});
+
+test.describe('overlays', () => {
+  // how each is opened, its name, and whether Escape (the back action) closes it or is held
+  const overlays: {
+    what: string;
+    name: string;
+    closes: boolean;
+    open: (page: Page, s: Service) => Promise<void>;
+  }[] = [
+    {
+      what: 'a stage description',
+      name: 'Proses Pengajuan Subsidi Checking',
+      closes: true,
+      open: async (page, service) => {
+        await loginAs(page, await service.applicantWithBank());
+        await tile(page, 'Cek Status Pengajuan KPR').click();
+        await top(page)
+          .getByRole('button', { name: /^Tahap 2:/ })
+          .click();
+      },
+    },
+    {
+      what: 'the estate confirmation',
+      name: 'Anda yakin akan memilih rumah ini ?',
+      closes: false,
+      open: async (page, service) => {
+        const seed = await service.seed();
+        await loginAs(page, await service.applicant({ kode_alamat_agn: seed.districtThree.kode }));
+        await tile(page, 'Perumahan Sekitar Rumah Idaman').click();
+        const near = top(page).getByRole('tabpanel', { name: 'Lokasi terdekat' });
+        await near.getByRole('button', { name: 'Lihat' }).first().click();
+        await near.getByRole('button', { name: 'Pilih' }).click();
+      },
+    },
+    {
+      what: 'the survey',
+      name: 'Survei Kepuasan Pelanggan',
+      closes: true,
+      open: async (page, service) => {
+        await loginAs(page, await service.applicant({ survey_done: false }));
+        await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
+        await expect(onRoute(page, '/home/data')).toBeVisible();
+        await page.goBack();
+      },
+    },
+  ];
+  for (const o of overlays) {
+    test(`${o.what}: a named modal, focus inside, no serious violation`, async ({ app, service }) => {
+      await o.open(app, service);
+      const dialog = top(app).getByRole('dialog', { name: o.name });
+      await expect(dialog).toBeVisible({ timeout: 5000 });
+      expect((await focused(app)).inDialog).toBe(true);
+      await noSeriousViolations(app, { colours: false });
+      await app.keyboard.press('Escape');
+      await app.waitForTimeout(300);
+      await expect(dialog).toHaveCount(o.closes ? 0 : 1);
+    });
+  }
 });

@@ -135,7 +135,7 @@ export function ModalPilihRumah({
         <div className="tv-estate-modal-title" data-dialog-title>
           Anda yakin akan memilih rumah ini ?
         </div>
-        <div>
+        <div role="table">
           {buildTableRow('Nama Pengembang', text(detail['nama_pengembang']))}
           {buildTableRow('Nama Perumahan', text(detail['nama_perumahan']))}
           {buildTableRow('Alamat', alamatText(detail['alamat_perumahan']), true)}

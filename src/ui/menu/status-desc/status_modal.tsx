@@ -51,7 +51,8 @@ export function StatusModal({
     >
       <div className="tv-status-modal-veil" onClick={closeModal} data-testid="status-modal-veil" />
       <div className="tv-status-modal-box">
-        <div className="tv-status-modal-body calibri" data-dialog-body>
+        {/* it scrolls when long, so the keyboard must reach it too */}
+        <div className="tv-status-modal-body calibri" data-dialog-body tabIndex={0}>
           {children}
         </div>
         <div className="tv-status-modal-gap" />
