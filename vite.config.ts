@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { precompress } from './scripts/precompress';
 import { appCsp } from './server/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -70,7 +71,7 @@ export default defineConfig(({ command, mode }) => {
     webViewUrl: env.VITE_KELVANDOR_URL?.trim() || DEFAULT_KELVANDOR_URL,
   });
   return {
-    plugins: [react(), cspMeta(policy)],
+    plugins: [react(), cspMeta(policy), precompress()],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     build: {
       outDir: process.env.APP_DIST ?? 'dist',

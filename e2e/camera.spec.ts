@@ -8,6 +8,7 @@ import {
   shoot,
   watchTracks,
 } from './registration_steps';
+import { CAMERA_SIZES, expectCutOutsOnPicture } from './camera_view';
 
 const NO_ACCESS = 'Tidak ada akses kamera. Silahkan izinkan akses kamera pada pengaturan.';
 
@@ -61,11 +62,12 @@ test.describe('camera screens', () => {
     // the camera under the confirmation is released
     await expect.poll(() => liveTracks(page)).toBe(0);
 
-    // the re-encoded picture keeps the camera's pixel size
-    const size = await top(page)
+    // the picture is what was framed: the stream's full height, cut at the sides to the body's shape
+    const [pw, ph] = await top(page)
       .getByRole('img', { name: 'Foto Selfie dengan KTP' })
       .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-    expect(size).toEqual([720, 480]);
+    expect(ph).toBe(480);
+    expect(Math.abs(pw! - (480 * w) / h)).toBeLessThan(1);
 
     await top(page).getByRole('button', { name: 'Lanjut' }).click();
     await expectCameraView(page, 'Ambil Foto KTP');
@@ -100,6 +102,18 @@ test.describe('camera screens', () => {
     await expect(page.locator('[data-top="true"][data-route="/register"]')).toBeVisible();
     await expect.poll(() => liveTracks(page)).toBe(0);
   });
+
+  for (const size of CAMERA_SIZES) {
+    test(`at ${size.width}×${size.height} every cut-out of both cameras shows picture`, async ({ app }) => {
+      await app.setViewportSize(size);
+      await openSelfieCamera(app);
+      await expectCutOutsOnPicture(app);
+      await shoot(app, 'Foto Selfie dengan KTP');
+      await top(app).getByRole('button', { name: 'Lanjut' }).click();
+      await expectCameraView(app, 'Ambil Foto KTP');
+      await expectCutOutsOnPicture(app);
+    });
+  }
 
   test('short and narrow bodies: the overlap is veiled again, the card band reaches both sides', async ({
     app,
@@ -236,7 +250,11 @@ test.describe('camera refused, then granted', () => {
     await fillRegisterForm(app);
     await expect(top(app).getByText('Gagal Memuat kamera.')).toBeVisible();
     await expect(top(app).getByText(NO_ACCESS)).toBeVisible();
-    await expect(top(app).getByRole('button', { name: 'Buka pengaturan' })).toBeVisible();
+    // a browser has no settings page to open: it says where the permission is given
+    await top(app).getByRole('button', { name: 'Buka pengaturan' }).click();
+    await expect(top(app).getByRole('status')).toHaveText(
+      'Izinkan akses kamera pada pengaturan peramban, lalu tekan Muat Ulang',
+    );
     // the error view has no title bar
     await expect(top(app).getByRole('heading')).toHaveCount(0);
     await app.screenshot({ path: '/tmp/shots/camera-denied.png', animations: 'disabled' });

@@ -11,6 +11,7 @@ import {
 } from './fixtures';
 import type { Locator, Page, Route } from '@playwright/test';
 import { expectCameraView, shoot, waitForStreamTime } from './registration_steps';
+import { CAMERA_SIZES, expectCutOutsOnPicture } from './camera_view';
 
 /** A picture for a look, once the spinner's arc and the dialog's fade have run. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -78,6 +79,27 @@ const profileImage = (page: Page, button: string) =>
   onRoute(page, '/home/data').getByRole('button', { name: button, exact: true }).locator('img');
 
 test.describe('photo replacement', () => {
+  for (const size of CAMERA_SIZES) {
+    test(`at ${size.width}×${size.height} every cut-out of both cameras shows picture`, async ({
+      app,
+      service,
+    }) => {
+      await app.setViewportSize(size);
+      const a = await service.applicant();
+      await openCamera(app, a, 'selfie');
+      await expectCutOutsOnPicture(app);
+      await shot(app, `edit-foto-camera-selfie-${size.width}`);
+      await pressBack(app);
+      await pressBack(app);
+      await expect(onRoute(app, '/home/data')).toBeVisible();
+      await top(app).getByRole('button', { name: 'KTP', exact: true }).click();
+      await top(app).getByRole('button', { name: 'Ganti Foto' }).click();
+      await expectCameraView(app, 'Ambil Foto KTP');
+      await expectCutOutsOnPicture(app);
+      await shot(app, `edit-foto-camera-ktp-${size.width}`);
+    });
+  }
+
   test('selfie: saving layer, "Berhasil mengedit foto", "Ok" back to the profile with the new photo', async ({
     app,
     service,
@@ -159,7 +181,7 @@ test.describe('photo replacement', () => {
     await pressBack(app);
     await expect(onRoute(app, 'PreviewFotoKtp')).toBeVisible();
     await expect.poll(() => held.length).toBe(1);
-    await held[0]!.fulfill({ json: { rc: '05', err_desc: 'Foto KTP tidak dapat disimpan' } });
+    await held[0]!.fulfill({ json: { rc: '01', err_desc: 'Foto KTP tidak dapat disimpan' } });
 
     const dialog = top(app).getByRole('dialog');
     await expect(dialog).toHaveText('Foto KTP tidak dapat disimpan');

@@ -183,7 +183,7 @@ test('a refused save shows "Error" with the service\'s text; the editor and the 
 }) => {
   const refusal = 'Perubahan data tidak dapat diproses saat ini';
   await app.route('**/tarvelo_services/changeprofiledata', (route) =>
-    route.fulfill({ json: { rc: '05', err_desc: refusal } }),
+    route.fulfill({ json: { rc: '01', err_desc: refusal } }),
   );
   const a = await openEditor(app, service);
   const data = dataSection(app);

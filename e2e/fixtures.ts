@@ -167,7 +167,13 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
     await page.route('https://tiles.test.invalid/**', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
     );
+    // Whatever the page policy blocks is something the app tried to load: a fault of the policy or the app.
+    const blocked: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/.test(m.text())) blocked.push(m.text());
+    });
     await use(page);
+    expect(blocked, 'blocked by the page policy').toEqual([]);
   },
   /** The app opened at its first start, waiting on the welcome screen. */
   app: async ({ page, service }, use) => {

@@ -102,7 +102,7 @@ test('"Batal" sends nothing and leaves the tapped bank marked', async ({ app, se
   await top(app).getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
   await expect(top(app).getByRole('dialog')).toHaveCount(0);
   await expect(bankTile(app, bank.nama)).toHaveAttribute('aria-pressed', 'true');
-  await expect(bankTile(app, bank.nama)).toHaveCSS('box-shadow', /rgb\(33, 150, 243\)/);
+  await expect(bankTile(app, bank.nama)).toHaveCSS('box-shadow', /rgb\(11, 120, 206\)/);
   await expect(top(app).locator('button[aria-pressed="true"]')).toHaveCount(1);
   await app.waitForTimeout(300);
   expect(sent.map((r) => r.segment)).not.toContain('pilihbank');

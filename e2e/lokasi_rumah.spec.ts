@@ -204,7 +204,7 @@ test.describe('Lokasi terdekat', () => {
   test('a refused choice titles the dialog with the reason and changes nothing', async ({ app, service }) => {
     const seed = await service.seed();
     await app.route('**/tarvelo_services/pilihperumahanid', (route) =>
-      route.fulfill({ json: { rc: '05', err_desc: 'Perumahan tidak dapat dipilih' } }),
+      route.fulfill({ json: { rc: '01', err_desc: 'Perumahan tidak dapat dipilih' } }),
     );
     await openFinder(app, service, seed.districtThree.kode);
     const near = panel(app, 'Lokasi terdekat');

@@ -123,8 +123,8 @@ test.describe('forgotten password', () => {
     await button.click();
     await expect(button.getByRole('progressbar')).toBeVisible();
     // measured unrotated: the spin turns its bounding box
-    await expect(button.getByRole('progressbar')).toHaveAttribute('width', '25');
-    await expect(button.getByRole('progressbar')).toHaveAttribute('height', '25');
+    await expect(button.getByRole('progressbar')).toHaveCSS('width', '25px');
+    await expect(button.getByRole('progressbar')).toHaveCSS('height', '25px');
     await button.click();
     await button.click();
     release();

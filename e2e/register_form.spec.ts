@@ -92,6 +92,12 @@ test.describe('registration form', () => {
     ],
     ['differing card numbers', { nik2: '3201011234567899' }, 'nik2', 'Nomor KTP Tidak Sama'],
     ['differing passwords', { password2: 'rahasia124' }, 'password2', 'Kata sandi tidak sesuai'],
+    [
+      'a 7-character password',
+      { password: 'rahasia', password2: 'rahasia' },
+      'password',
+      'Kata sandi minimal 8 karakter',
+    ],
     ['a 5-digit income', { penghasilan: '75000' }, 'penghasilan', 'Gaji minimal 6 digit'],
     ['an 8-digit income', { penghasilan: '12345678' }, 'penghasilan', 'Gaji maksimal 7 digit'],
     ['a 9-digit phone number', { no_ponsel: '081234567' }, 'no_ponsel', 'nomor HP minimal 10 digit'],
@@ -239,7 +245,7 @@ test.describe('registration summary', () => {
     // a long refusal is cut after ten lines
     const long = Array.from({ length: 30 }, (_, i) => `Baris ${i + 1} alasan penolakan`).join('\n');
     await app.route('**/tarvelo_services/uploaddata', (r) =>
-      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ rc: '05', err_desc: long }) }),
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ rc: '01', err_desc: long }) }),
     );
     await t.getByRole('button', { name: 'Simpan' }).click();
     const text = t.getByRole('dialog').locator('.tv-sum-error');

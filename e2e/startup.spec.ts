@@ -1,4 +1,4 @@
-import { test, expect, top, recordRequests, pressBack } from './fixtures';
+import { test, expect, top, recordRequests, pressBack, loginAs } from './fixtures';
 
 const welcome = '[data-top="true"][data-route="/"]';
 
@@ -73,4 +73,44 @@ test('no connection at the first start shows the connection text, and a retry su
   await page.unroute('**/tarvelo_services/getaccessid');
   await splash.getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(page.locator(welcome)).toBeVisible();
+});
+
+test('a browser that refuses storage still starts, on a store in memory', async ({ page, service }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  const sent = recordRequests(page);
+  await page.goto(service.url + '/');
+  await expect(page.locator(welcome)).toBeVisible();
+  await expect(top(page).getByText('Selamat Datang Pada Tarvelo')).toBeVisible();
+  expect(sent.map((r) => r.segment)).toEqual(['getaccessid']);
+});
+
+test('a stored token the service no longer knows is renewed once, and the login goes through', async ({
+  page,
+  service,
+}) => {
+  // as after the service's database was replaced: the token it handed out means nothing now
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.token', 'token-dari-basis-data-lama');
+    }
+  });
+  const a = await service.applicant();
+  const sent = recordRequests(page);
+  await page.goto(service.url + '/');
+  await expect(page.locator(welcome)).toBeVisible();
+  await loginAs(page, a);
+  const fresh = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  expect(fresh).not.toBe('token-dari-basis-data-lama');
+  expect(sent.map((r) => [r.segment, r.body.token === fresh])).toEqual([
+    ['login', false],
+    ['getaccessid', false],
+    ['login', true],
+  ]);
 });

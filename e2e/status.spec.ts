@@ -245,7 +245,7 @@ test.describe('status screen: status check', () => {
   }) => {
     await openStatus(app, service, { status: 4 });
     await app.route('**/tarvelo_services/cekstatus', (route) =>
-      route.fulfill({ json: { rc: '05', status: '7', err_desc: 'Layanan sedang sibuk' } }),
+      route.fulfill({ json: { rc: '08', status: '7', err_desc: 'Layanan sedang sibuk' } }),
     );
     await actionButton(app, CHECK).click();
     await closeAlert(app, 'Status', 'Layanan sedang sibuk');

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/settings';
 import { registerConcurrently } from '../server/testkit';
 
 export async function benchRegistrations(
@@ -14,7 +15,8 @@ export async function benchRegistrations(
 ): Promise<{ perSecond: number; lost: number; ms: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
   const dbPath = join(dir, 'bench.db');
-  const app = await buildApp({ dbPath });
+  // All registrations come from one loopback address; the per-address limits are not measured here.
+  const app = await buildApp({ dbPath, limits: LOOPBACK_TEST_LIMITS });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

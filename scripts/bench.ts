@@ -1,45 +1,57 @@
-// Prints the figures the budgets are set on: start-up JavaScript, record reading, the stand-in's
-// registration throughput and the photo capture path. Run with `npm run bench`.
+// `npm run bench`: every figure the applicant waits for, each a median of several runs after a
+// warm-up, printed with its budget. Exits with 1 when a figure is over its budget.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/settings';
+import { SEED } from '../server/seed';
 import { User } from '../src/models/user';
+import {
+  TILE_URL,
+  back,
+  buildBlank,
+  coldStart,
+  estateTap,
+  heapAfterGc,
+  launch,
+  login,
+  median,
+  phone,
+  repeat,
+  serveStatic,
+  shutterTap,
+  tempDir,
+  toSelfieCamera,
+  welcome,
+} from './bench-browser';
+import { benchCapture } from './bench-capture';
+import { benchLoad, POOL_SIZE } from './bench-load';
+import { findChromium } from './find-chromium';
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  isEntry?: boolean;
-  dynamicImports?: string[];
+const RUNS = 5;
+const CPU_SLOW = 4;
+const ESTATES = 1000;
+// A district of its own for the thousand estates.
+const BIG_DISTRICT = '32.01.02';
+
+interface Figure {
+  name: string;
+  value: string;
+  budget: string;
+  over: boolean;
+}
+const figures: Figure[] = [];
+
+function report(name: string, value: string, budget: string, over: boolean): void {
+  figures.push({ name, value, budget, over });
+  console.log(`${over ? 'LEWAT ' : 'ok    '} ${name}: ${value}  (anggaran ${budget})`);
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-/** gzip bytes of the entry, its static imports and the splash screen's chunk. */
-function startupJs(dist: string): number {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const i of chunk.imports ?? []) visit(i);
-  };
-  const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
-  visit(entry);
-  visit('src/ui/loading.tsx');
-  let total = 0;
-  for (const f of files)
-    if (f.endsWith('.js')) total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
-  return total;
-}
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 function fromJsonMs(): number {
   const picture = Buffer.alloc(300 * 1024);
@@ -61,35 +73,208 @@ function fromJsonMs(): number {
     foto_selfie_ktp: b64,
   };
   const times: number[] = [];
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 33; i++) {
     const t = performance.now();
     User.fromJson(record);
-    times.push(performance.now() - t);
+    if (i >= 3) times.push(performance.now() - t);
   }
   return median(times);
 }
 
+async function post(url: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+let ktpSerial = 0;
+function applicant(
+  url: string,
+  extra: Record<string, unknown> = {},
+): Promise<{ ktp: string; password: string }> {
+  const ktp = '3277' + String(Date.now()).slice(-6) + String(++ktpSerial).padStart(6, '0');
+  const password = 'rahasia123';
+  return post(url, '/__test/applicant', {
+    ktp,
+    password,
+    nama: 'Siti Rahayu',
+    npwp: '123456789012345',
+    ...extra,
+  }).then(() => ({ ktp, password }));
+}
+
 async function main(): Promise<void> {
-  const dist = '/tmp/tarvelo-bench-dist';
+  const tmp = tempDir();
+  const dist = join(tmp.dir, 'dist');
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
     stdio: 'inherit',
-    env: { ...process.env, APP_DIST: dist },
+    env: { ...process.env, APP_DIST: dist, VITE_MAP_TILE_URL: TILE_URL },
   });
-  const js = startupJs(dist);
-  console.log(`JavaScript sebelum layar pertama (gzip): ${(js / 1024).toFixed(1)} KB (anggaran 150 KB)`);
-  console.log(`User.fromJson, 2 gambar base64 300 KB: median ${fromJsonMs().toFixed(2)} ms`);
+  const blank = await buildBlank(tmp.dir);
+  const app = await buildApp({
+    dbPath: join(tmp.dir, 'bench.db'),
+    staticDir: dist,
+    testControl: true,
+    limits: LOOPBACK_TEST_LIMITS,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const blankServer = await serveStatic(blank);
+  const browser = await launch(await findChromium());
+  try {
+    // Start-up: the app and the blank page in turns, so that both see the same machine.
+    const appRuns: Awaited<ReturnType<typeof coldStart>>[] = [];
+    const blankRuns: number[] = [];
+    await repeat(RUNS, async (i) => {
+      const a = await coldStart(browser, url, CPU_SLOW);
+      const b = await coldStart(browser, blankServer.url, CPU_SLOW);
+      if (i >= 0) {
+        appRuns.push(a);
+        blankRuns.push(b.ms);
+      }
+    });
+    const js = median(appRuns.map((r) => r.js));
+    const css = median(appRuns.map((r) => r.css));
+    const other = median(appRuns.map((r) => r.other));
+    report(
+      'Byte di jaringan sampai layar sambutan siap (terkompresi)',
+      `${kb(js + css + other)}: JS ${kb(js)}, CSS ${kb(css)}, lainnya (HTML, huruf, gambar, layanan) ${kb(other)}`,
+      '100 KB',
+      js + css + other > 100 * 1024,
+    );
+    const appMs = median(appRuns.map((r) => r.ms));
+    const blankMs = median(blankRuns);
+    report(
+      `Layar sambutan siap disentuh, CPU ${CPU_SLOW}x lebih lambat`,
+      `${ms(appMs)} = ${(appMs / blankMs).toFixed(2)}x halaman React kosong (${ms(blankMs)})`,
+      '1,6x',
+      appMs / blankMs > 1.6,
+    );
 
-  const { benchRegistrations } = await import('./bench-server');
-  const reg = await benchRegistrations();
-  console.log(
-    `Layanan pengganti, 20 registrasi serentak (2 foto 150 KB): ${reg.perSecond.toFixed(1)} registrasi/detik, ${reg.ms.toFixed(0)} ms, hilang: ${reg.lost}`,
-  );
+    // Shutter to confirmation, fake camera, full speed.
+    {
+      const { context, page } = await phone(browser);
+      try {
+        const shots = await repeat(RUNS, async () => {
+          await welcome(page, url);
+          await toSelfieCamera(page, '3278' + String(Date.now()).slice(-12));
+          return shutterTap(page);
+        });
+        report(
+          'Tombol potret sampai layar konfirmasi menampilkan foto',
+          ms(median(shots)),
+          '300 ms',
+          median(shots) > 300,
+        );
+      } finally {
+        await context.close();
+      }
+    }
 
-  const { benchCapture } = await import('./bench-capture');
+    // Estate finder with a thousand estates in the dream district, at 4x.
+    {
+      await post(url, '/__test/estates', { kode_kecamatan: BIG_DISTRICT, count: ESTATES });
+      const who = await applicant(url, { kode_alamat_agn: BIG_DISTRICT });
+      const { context, page, cdp } = await phone(browser);
+      try {
+        await welcome(page, url);
+        await login(page, who.ktp, who.password);
+        const taps = await repeat(RUNS, async () => {
+          const t = await estateTap(page, cdp, ESTATES, CPU_SLOW);
+          await back(page);
+          await page.locator('[data-top="true"][data-route="/home"]').waitFor();
+          return t;
+        });
+        report(
+          `Ketuk ubin perumahan sampai semua pin dan baris tampil, ${ESTATES} perumahan, CPU ${CPU_SLOW}x`,
+          ms(median(taps)),
+          '1500 ms',
+          median(taps) > 1500,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+
+    // Heap over journeys: log in, open the finder, back, log out.
+    {
+      const who = await applicant(url, { kode_alamat_agn: SEED.districtThree.kode });
+      const { context, page, cdp } = await phone(browser);
+      try {
+        await welcome(page, url);
+        const heaps: number[] = [];
+        for (let j = 1; j <= 10; j++) {
+          await login(page, who.ktp, who.password);
+          const top = page.locator('[data-top="true"]');
+          await top.getByRole('button', { name: 'Perumahan Sekitar Rumah Idaman', exact: true }).click();
+          await top.getByText('Kami menemukan lokasi rumah amarvasti').waitFor();
+          await back(page);
+          await page.locator('[data-top="true"][data-route="/home"]').waitFor();
+          await top.getByRole('button', { name: 'Keluar', exact: true }).click();
+          await page.locator('[data-top="true"][data-route="/"]').waitFor();
+          heaps.push(await heapAfterGc(cdp));
+        }
+        const growth = (heaps[9]! - heaps[4]!) / heaps[4]!;
+        report(
+          'Heap JS setelah 1 dan 10 perjalanan (masuk, cari perumahan, kembali, keluar)',
+          `${kb(heaps[0]!)} dan ${kb(heaps[9]!)}; dari perjalanan 5 ke 10 ${(growth * 100).toFixed(1)} %`,
+          'tumbuh < 5 %',
+          growth >= 0.05,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await app.close();
+    tmp.remove();
+  }
+
+  // The stand-in under load, in a process of its own.
+  for (const f of await benchLoad()) {
+    report(
+      `Layanan pengganti, ${f.kind} dari proses lain, ${f.connections} koneksi (thread pool ${POOL_SIZE})`,
+      `${f.perSecond.toFixed(1)}/detik, p50 ${ms(f.p50)}, p99 ${ms(f.p99)}, hilang ${f.lost} dari ${f.sent}`,
+      '0 hilang',
+      f.lost > 0,
+    );
+  }
+
   const cap = await benchCapture();
-  console.log(
-    `Foto 720x480 sampai teks base64 (decode, encode JPEG 100, base64): median ${cap.medianMs.toFixed(1)} ms dari ${cap.runs} kali (anggaran 150 ms)`,
+  report(
+    'Foto 720x480 sampai teks base64 (decode, encode JPEG 100, base64)',
+    ms(cap.medianMs),
+    '150 ms',
+    cap.medianMs > 150,
   );
+  // Photo quality timing goes here.
+
+  report(
+    'User.fromJson, 2 gambar base64 300 KB',
+    `${fromJsonMs().toFixed(2)} ms`,
+    '20 ms',
+    fromJsonMs() > 20,
+  );
+
+  // The login burst figure, where the stand-in's hardening provides it.
+  if (existsSync('scripts/bench-login.ts')) {
+    const mod = (await import(pathToFileURL(join(process.cwd(), 'scripts/bench-login.ts')).href)) as {
+      benchLogin?: () => Promise<{ name: string; value: string; budget: string; over: boolean }>;
+    };
+    if (mod.benchLogin) {
+      const f = await mod.benchLogin();
+      report(f.name, f.value, f.budget, f.over);
+    }
+  }
+
+  const over = figures.filter((f) => f.over);
+  console.log(over.length ? `\n${over.length} angka melewati anggaran.` : '\nSemua angka dalam anggaran.');
+  process.exitCode = over.length ? 1 : 0;
 }
 
 await main();

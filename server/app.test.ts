@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
 import { device, testApp } from './testkit';
 
 describe('serving the built web app', () => {
@@ -45,5 +46,8 @@ describe('serving the built web app', () => {
     await expect(testApp({ demoKtp: '123' })).rejects.toThrow(/DEMO_KTP/);
     await expect(testApp({ publicUrl: 'ftp://x' })).rejects.toThrow(/PUBLIC_URL/);
     await expect(testApp({ faults: 'login=boom' })).rejects.toThrow(/TARVELO_FAULTS/);
+    await expect(testApp({ demoPassword: 'pendek' })).rejects.toThrow(/DEMO_PASSWORD harus minimal 8/);
+    expect(() => readSettings({ TOKEN_IDLE_DAYS: '0' })).toThrow(/TOKEN_IDLE_DAYS/);
+    expect(readSettings({ TOKEN_IDLE_DAYS: '7' }).limits).toEqual({ tokenIdleMs: 7 * 86_400_000 });
   });
 });

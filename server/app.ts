@@ -1,7 +1,6 @@
 // The stand-in applicant service: every operation under /tarvelo_services/, its pictures,
 // and optionally the built web app. buildApp does not listen; main.ts does.
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -23,6 +22,7 @@ import { RC } from './rc';
 import { seedDatabase } from './seed';
 import { NOTHING_CSP, appCsp, cspOfPage } from './csp';
 import { DEFAULTS, LIMITS, photoBodyBytes, type Limits } from './settings';
+import { registerBuiltApp, registerCompression, sendPicture } from './static';
 import { PASSWORD_MIN } from './validate';
 import { RequestLog, registerTestControl } from './testControl';
 
@@ -70,8 +70,8 @@ class TooDeep extends Error {
 }
 
 /**
- * Deepest nesting of arrays and objects in a JSON text, stopping as soon as it passes max, so a
- * body of a million brackets costs one quick scan and never reaches the parser.
+ * Whether arrays and objects in a JSON text nest deeper than max. One pass that stops at the first
+ * bracket too deep, so a body of a million brackets never reaches the parser.
  */
 export function jsonDepthOver(text: string, max: number): boolean {
   let depth = 0;
@@ -139,6 +139,8 @@ function serviceError(
       err_desc: `Terlalu banyak permintaan dari jaringan Anda. Silahkan coba lagi dalam ${minutes} menit.`,
     };
   }
+  if ((err as FastifyError).code === 'FST_ERR_BAD_URL')
+    return { rc: RC.invalid, err_desc: 'Alamat tidak sah' };
   if ((err as FastifyError).code === 'TV_TOO_DEEP') {
     return { rc: RC.invalid, err_desc: 'Permintaan bertingkat terlalu dalam' };
   }
@@ -207,6 +209,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // A hanging fault must not keep close() waiting.
     forceCloseConnections: true,
     requestTimeout: 120_000,
+    // A request the HTTP parser cannot read still gets an answer in the service's words.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, text] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? ['408 Request Timeout', 'Permintaan terlalu lama']
+          : ['400 Bad Request', 'Permintaan tidak sah'];
+      const body = JSON.stringify({ rc: RC.invalid, err_desc: text });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // Router errors (a malformed escape in the address) get the service's answer, not the framework's.
     frameworkErrors: (err, req, reply) => {
       if (isService(req)) return void sendServiceError(err, req, reply as FastifyReply);
@@ -221,6 +238,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (jsonDepthOver(text, limits.bodyDepth)) return done(new TooDeep('too deep'), undefined);
     return parseJson(req, text, done);
   });
+  await registerCompression(app);
   app.addHook('onClose', () => {
     clearInterval(expiry);
     db.close();
@@ -333,20 +351,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     (req, reply) => operation(req.params.segment, req, reply),
   );
 
-  const picture = (reply: FastifyReply, type: string, bytes: Buffer | undefined) => {
+  const picture = (req: FastifyRequest, reply: FastifyReply, type: string, bytes: Buffer | undefined) => {
     if (!bytes) return reply.code(404).send({ rc: RC.notFound, err_desc: 'Gambar tidak ditemukan' });
-    return reply.type(type).header('cache-control', 'public, max-age=86400').send(bytes);
+    return sendPicture(req, reply, type, bytes);
   };
 
   app.get<{ Params: { name: string } }>(`${SERVICE_PREFIX}:name`, (req, reply) => {
     const code = LOGO_NAME.exec(req.params.name)?.[1];
-    return picture(reply, 'image/png', code ? assets.logos.get(code) : undefined);
+    return picture(req, reply, 'image/png', code ? assets.logos.get(code) : undefined);
   });
 
   app.get<{ Params: { file: string } }>(`${SERVICE_PREFIX}foto_perumahan/:file`, (req, reply) => {
     const { file } = req.params;
     // Served from memory by exact name, so no request can reach the file system.
-    return picture(reply, 'image/jpeg', PHOTO_NAME.test(file) ? assets.estatePhotos.get(file) : undefined);
+    return picture(
+      req,
+      reply,
+      'image/jpeg',
+      PHOTO_NAME.test(file) ? assets.estatePhotos.get(file) : undefined,
+    );
   });
 
   if (opts.testControl) {
@@ -355,7 +378,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   if (staticRoot) {
     if (builtPage) {
-      await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'] });
+      await registerBuiltApp(app, staticRoot);
     } else {
       app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
     }

@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { jsonDepthOver } from './app';
 import { applicantSession, device, newKtp, post, testApp, type Json } from './testkit';
 
@@ -38,6 +42,13 @@ describe('body size and nesting', () => {
   it('refuses deep input without stalling the service, and a large body where no photo belongs', async () => {
     const base = await listening(await app());
     const deep = '{"a":' + '['.repeat(6 * 1024 * 1024) + '}';
+    const parsed: number[] = [];
+    const parse = JSON.parse;
+    const spy = vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
+      parsed.push(text.length);
+      return parse(text, reviver) as unknown;
+    });
+    onTestFinished(() => spy.mockRestore());
     const started = performance.now();
     const refusals = Promise.all([1, 2, 3].map(() => send(base + 'uploaddata', deep)));
     const other = await send(base + 'getaccessid', '{"androidid":"x","coordinate":"1.0,100.0"}');
@@ -45,8 +56,9 @@ describe('body size and nesting', () => {
     expect(other['rc']).toBe('00');
     for (const r of await refusals)
       expect(r).toEqual({ rc: '04', err_desc: 'Permintaan bertingkat terlalu dalam' });
-    // An unguarded parser stalled every other request for seconds on these bodies.
-    expect(otherMs).toBeLessThan(1500);
+    // The parser never saw them: unguarded, it stalled every other request for about 6 s.
+    expect(parsed.filter((n) => n >= deep.length)).toEqual([]);
+    expect(otherMs).toBeLessThan(3000);
 
     const big = await send(base + 'login', JSON.stringify({ ktp: '1', password: 'x'.repeat(64 * 1024) }));
     expect(big).toEqual({ rc: '04', err_desc: 'Data yang dikirim terlalu besar untuk layanan ini' });
@@ -122,6 +134,32 @@ describe('login limits', () => {
 });
 
 describe('sessions', () => {
+  it('removes unbound tokens with their position when they expire, keeping the others', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvelo-expiry-'));
+    const dbPath = join(dir, 'expiry.db');
+    const day = 24 * 60 * 60 * 1000;
+    let now = Date.now();
+    try {
+      const first = await testApp({ dbPath, now: () => now });
+      await applicantSession(first);
+      await device(first, 'perangkat-tanpa-login');
+      await first.close();
+      now += 31 * day;
+      const later = await testApp({ dbPath, now: () => now });
+      await later.close();
+      const db = new Database(dbPath, { readonly: true });
+      const rows = db.prepare('SELECT androidid, ktp FROM tokens').all() as {
+        androidid: string;
+        ktp: string | null;
+      }[];
+      db.close();
+      expect(rows.some((r) => r.androidid === 'perangkat-tanpa-login')).toBe(false);
+      expect(rows.filter((r) => r.ktp !== null)).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('a password change ends the other devices, a reset ends all', async () => {
     const a = await app();
     const phone = await applicantSession(a, { nohp: '081234567890', npwp: '111122223333444' });

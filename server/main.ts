@@ -1,6 +1,23 @@
 // Starts the stand-in service (and the built web app) on one port. Settings come from the environment.
+import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { buildApp } from './app';
 import { readSettings } from './settings';
+
+// Password hashing (scrypt) runs in libuv's thread pool, 4 threads unless the size is known when
+// the process starts: the module loader has used the pool before any line here runs, so the
+// service starts itself again with the pool sized to the machine.
+function inSizedPool(): boolean {
+  if (process.env.UV_THREADPOOL_SIZE) return true;
+  const size = String(Math.max(4, availableParallelism()));
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, UV_THREADPOOL_SIZE: size },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  return false;
+}
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -13,6 +30,7 @@ async function main(): Promise<void> {
     logger: true,
     demoKtp: settings.demoKtp,
     demoPassword: settings.demoPassword,
+    limits: settings.limits,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -36,7 +54,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-main().catch((e: unknown) => {
-  console.error(`Tarvelo tidak dapat dimulai: ${e instanceof Error ? e.message : String(e)}`);
-  process.exit(1);
-});
+if (inSizedPool()) {
+  main().catch((e: unknown) => {
+    console.error(`Tarvelo tidak dapat dimulai: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  });
+}

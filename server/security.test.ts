@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readFileSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -255,6 +256,24 @@ describe('request bodies', () => {
     const d = await device(app);
     const demo = loadAssets().demoKtp.toString('base64');
     expect((await d.call('uploaddata', registration(newKtp(), { foto_ktp: demo })))['rc']).toBe('00');
+  });
+
+  it('answers a request the HTTP parser cannot read in its own words', async () => {
+    const { port } = new URL(base);
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.end('GET /\u0001 HTTP/1.1\r\nHost x\r\n\r\n'),
+      );
+      let got = '';
+      socket.on('data', (c) => (got += c.toString()));
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+      rc: '04',
+      err_desc: 'Permintaan tidak sah',
+    });
   });
 
   it.each([

@@ -69,6 +69,7 @@ export interface ServerSettings {
   testControl: boolean;
   demoKtp: string;
   demoPassword: string;
+  limits: Partial<Limits>;
 }
 
 function flag(value: string | undefined): boolean {
@@ -87,6 +88,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new Error(`PORT tidak sah: ${portText}`);
   }
   const faults = nonEmpty(env['TARVELO_FAULTS']);
+  const days = (name: string): number | undefined => {
+    const text = nonEmpty(env[name]);
+    if (text === undefined) return undefined;
+    const n = Number(text);
+    if (!/^\d+$/.test(text) || n < 1 || n > 3650)
+      throw new Error(`${name} harus 1 sampai 3650 (hari): ${text}`);
+    return n * 24 * 60 * 60 * 1000;
+  };
+  const limits: Partial<Limits> = {};
+  const idle = days('TOKEN_IDLE_DAYS');
+  const unboundIdle = days('UNBOUND_TOKEN_IDLE_DAYS');
+  if (idle !== undefined) limits.tokenIdleMs = idle;
+  if (unboundIdle !== undefined) limits.unboundTokenIdleMs = unboundIdle;
   return {
     port,
     host: nonEmpty(env['HOST']) ?? DEFAULTS.host,
@@ -97,5 +111,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     testControl: flag(env['TARVELO_TEST_CONTROL']),
     demoKtp: nonEmpty(env['DEMO_KTP']) ?? DEFAULTS.demoKtp,
     demoPassword: env['DEMO_PASSWORD'] || DEFAULTS.demoPassword,
+    limits,
   };
 }

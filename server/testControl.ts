@@ -152,6 +152,30 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     }),
   );
 
+  // Many estates in one district, for the finder at scale; ids and positions follow the number.
+  app.post('/__test/estates', (req, reply) =>
+    guarded(reply, () => {
+      const body = bodyOf(req.body);
+      const kode = v.text(body, 'kode_kecamatan', 'kode_kecamatan');
+      if (!areas.district(kode)) refuse(RC.notFound, 'kode_kecamatan tidak dikenal');
+      const count = integer(body['count'], 'count');
+      if (count < 1 || count > 20_000) refuse(RC.invalid, 'count harus 1 sampai 20000');
+      const rows = Array.from({ length: count }, (_, i) => ({
+        id: `${kode.replace(/\./g, '')}-${String(i + 1).padStart(5, '0')}`,
+        nama_perumahan: `Perumahan Uji ${i + 1}`,
+        nama_pengembang: 'PT Pengembang Uji',
+        kode_kecamatan: kode,
+        // a grid of about 11 by 11 km around one point
+        gps: `${(-6.45 + (i % 40) * 0.0025).toFixed(5)},${(106.9 + Math.floor(i / 40) * 0.004).toFixed(5)}`,
+        alamat: `Jl. Uji No. ${i + 1}`,
+        images: '[]',
+        absolute_urls: 1,
+      }));
+      store.seedCatalogue([], rows);
+      return { rc: RC.ok, ids: rows.map((r) => r.id) };
+    }),
+  );
+
   app.get('/__test/requests', () => requests.list());
   app.delete('/__test/requests', () => {
     requests.clear();

@@ -61,6 +61,12 @@ export function referensi(realisedOnly: boolean) {
   };
 }
 
+/**
+ * The most estates one district's answer holds: the protocol has no paging, so this bounds the
+ * answer (about 80 KB before compression) and what a phone must draw.
+ */
+export const ESTATES_PER_ANSWER = 1000;
+
 export function perumahanlokasi({ body, ctx }: Call): Answer {
   const code = parentCode(body, 'kodekecamatan', 'Kode kecamatan');
   if (!ctx.areas.district(code)) refuse(RC.notFound, 'Kecamatan tidak ditemukan', { rumah_lokasi: [] });
@@ -68,6 +74,7 @@ export function perumahanlokasi({ body, ctx }: Call): Answer {
     rc: RC.ok,
     rumah_lokasi: ctx.store
       .estatesIn(code)
+      .slice(0, ESTATES_PER_ANSWER)
       .map((e) => ({ id: e.id, nama_perumahan: e.nama_perumahan, gps_perumahan: e.gps })),
   };
 }

@@ -63,6 +63,7 @@ describe('User', () => {
     ['a nested value that is not text', { rumah_pilihan: { id: 7 } }],
     ['status as a number', { status: 5 }],
     ['status as words', { status: 'lima' }],
+    ['status with a sign and spaces', { status: ' +5 ' }],
     ['a name that is not text', { nama: 12 }],
     ['gaji_pokok as a fraction', { gaji_pokok: 4.5 }],
     ['bad base64', { foto_ktp: 'ab$=' }],

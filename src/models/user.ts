@@ -52,6 +52,14 @@ function readPicture(obj: Json, key: string): Uint8Array {
   throw new UserReadError(`"${key}" bukan gambar`);
 }
 
+/**
+ * A stage code from the service: only an integer text ("7", "-1"), at most nine digits; a number,
+ * a sign "+", spaces or anything else give undefined, so the stage stays as it was.
+ */
+export function readStageCode(value: unknown): number | undefined {
+  return typeof value === 'string' && /^-?\d{1,9}$/.test(value) ? Number.parseInt(value, 10) : undefined;
+}
+
 function parseIntText(text: string): number | undefined {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined;
 }
@@ -179,7 +187,7 @@ export class User {
 
     const status = obj['status'];
     if (status !== undefined && status !== null) {
-      const n = typeof status === 'string' ? parseIntText(status) : undefined;
+      const n = readStageCode(status);
       if (n === undefined) throw new UserReadError('"status" bukan angka');
       u.status = n;
     }

@@ -1,6 +1,6 @@
 // The camera: getUserMedia + <video> on a device (the web view turns the request into the
 // Android CAMERA permission) and in a browser alike.
-import { encodeJpegFrom } from './image_codec';
+import { encodeJpegFrom, type PixelRect } from './image_codec';
 import { nowMicros, tempFiles } from './temp_files';
 
 export type LensDirection = 'back' | 'front' | 'external';
@@ -132,6 +132,26 @@ function waitForFrame(video: HTMLVideoElement): Promise<void> {
   });
 }
 
+/** The area a preview shows the picture in, and where it holds the picture vertically (0 top, 0.5 middle). */
+export interface Framing {
+  width: number;
+  height: number;
+  alignY: number;
+}
+
+/**
+ * The part of a picture that a preview filling an area shows (cover: aspect kept, cropped,
+ * centred across and held at alignY up and down), in whole pixels of the picture.
+ */
+export function coverCrop(picture: { width: number; height: number }, view: Framing): PixelRect {
+  const { width: pw, height: ph } = picture;
+  if (view.width <= 0 || view.height <= 0) return { x: 0, y: 0, width: pw, height: ph };
+  const scale = Math.max(view.width / pw, view.height / ph);
+  const width = Math.min(pw, Math.max(1, Math.round(view.width / scale)));
+  const height = Math.min(ph, Math.max(1, Math.round(view.height / scale)));
+  return { x: Math.round((pw - width) / 2), y: Math.round((ph - height) * view.alignY), width, height };
+}
+
 let captureCounter = 0;
 
 /** One opened camera: a live stream at the medium preset without audio, and picture taking. */
@@ -203,14 +223,19 @@ export class CameraController {
     this._isInitialized = true;
   }
 
-  /** Takes a picture into a JPEG file of the temporary directory and gives its path. */
-  async takePicture(): Promise<string> {
+  /**
+   * Takes a picture into a JPEG file of the temporary directory and gives its path. With a
+   * framing, the picture holds what a preview filling that area shows, and nothing more.
+   */
+  async takePicture(framing?: Framing): Promise<string> {
     const video = this.video;
     if (!this.isInitialized || !video) throw new CameraException('Uninitialized', 'Kamera belum siap');
     if (this._isTakingPicture) throw new CameraException('captureAlreadyActive', 'Foto sedang diambil');
     this._isTakingPicture = true;
     try {
-      const bytes = await encodeJpegFrom(video, video.videoWidth, video.videoHeight, CAPTURE_QUALITY);
+      const size = { width: video.videoWidth, height: video.videoHeight };
+      const part = framing ? coverCrop(size, framing) : undefined;
+      const bytes = await encodeJpegFrom(video, size.width, size.height, CAPTURE_QUALITY, part);
       const path = tempFiles.join(await tempFiles.directory(), `CAP_${nowMicros()}_${++captureCounter}.jpg`);
       await tempFiles.writeFile(path, bytes);
       return path;

@@ -4,6 +4,7 @@ import { settings } from '../utils/settings';
 import { isNative } from './native';
 
 const WEB_ID_KEY = 'tarvelo.device_id';
+let visitId: string | undefined;
 
 function randomHex(bytes: number): string {
   const a = new Uint8Array(bytes);
@@ -26,7 +27,8 @@ export const device = {
       }
       return id;
     } catch {
-      return undefined;
+      // storage refused: an id for this visit, so the service still hands out a token
+      return (visitId ??= randomHex(8));
     }
   },
 

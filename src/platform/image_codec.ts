@@ -39,28 +39,42 @@ function canvasToBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob 
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
 }
 
-/** Encodes any drawable at its own pixel size as JPEG; quality 0 to 100. */
+/** A part of a picture, in its pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Encodes any drawable as JPEG at its own pixel size, or only a part of it (pixel for pixel);
+ * quality 0 to 100.
+ */
 export async function encodeJpegFrom(
   source: CanvasImageSource,
   width: number,
   height: number,
   quality: number,
+  part: PixelRect = { x: 0, y: 0, width, height },
 ): Promise<Uint8Array> {
   const q = Math.min(100, Math.max(0, quality)) / 100;
+  const w = part.width;
+  const h = part.height;
   let blob: Blob | null;
   if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(width, height);
+    const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new ImageCodecError('Kanvas tidak tersedia');
-    ctx.drawImage(source, 0, 0, width, height);
+    ctx.drawImage(source, part.x, part.y, w, h, 0, 0, w, h);
     blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: q });
   } else {
     const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
+    canvas.width = w;
+    canvas.height = h;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new ImageCodecError('Kanvas tidak tersedia');
-    ctx.drawImage(source, 0, 0, width, height);
+    ctx.drawImage(source, part.x, part.y, w, h, 0, 0, w, h);
     blob = await canvasToBlob(canvas, q);
   }
   // a browser without a JPEG encoder silently gives PNG

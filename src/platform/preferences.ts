@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './native';
 
 /** Key-value store of texts and booleans (Capacitor Preferences on a device, localStorage in a browser). */
 export interface PrefStore {
@@ -58,6 +59,20 @@ export class MemoryPrefs implements PrefStore {
   }
 }
 
+/** Whether the browser lets this page keep data (private modes and blocked cookies throw). */
+function browserStorageWorks(): boolean {
+  try {
+    const probe = 'tarvelo.probe';
+    window.localStorage.setItem(probe, '1');
+    window.localStorage.removeItem(probe);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function openPreferences(): Promise<PrefStore> {
-  return typeof window === 'undefined' ? new MemoryPrefs() : new CapacitorPrefs();
+  if (typeof window === 'undefined') return new MemoryPrefs();
+  if (isNative() || browserStorageWorks()) return new CapacitorPrefs();
+  return new MemoryPrefs();
 }

@@ -1,6 +1,21 @@
-import { CapacitorHttp } from '@capacitor/core';
-import { decodeBase64 } from '../utils/base64';
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { decodeWrappedBase64 } from '../utils/base64';
 import { isNative } from './native';
+
+/**
+ * The bytes of a native picture answer (asked with responseType "blob": base64 text, wrapped or
+ * not); an empty array for an empty body, null for a body that is not base64.
+ */
+export function nativePictureBytes(data: unknown): Uint8Array | null {
+  if (data === undefined || data === null || data === '') return new Uint8Array(0);
+  return typeof data === 'string' ? decodeWrappedBase64(data) : null;
+}
+
+/** The content type of a native answer, whatever the case of its header name. */
+export function nativeContentType(res: HttpResponse): string | undefined {
+  const headers = (res.headers ?? {}) as Record<string, string>;
+  return Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+}
 
 /**
  * Pictures from any address. A browser loads them itself; the app's web view is served over
@@ -13,12 +28,9 @@ export const remoteImage = {
     if (!isNative()) return url;
     const res = await CapacitorHttp.get({ url, responseType: 'blob' });
     if (res.status !== 200) throw new Error(`HTTP ${res.status}: ${url}`);
-    const data: unknown = res.data;
-    const bytes = typeof data === 'string' ? decodeBase64(data.replace(/\s+/g, '')) : undefined;
+    const bytes = nativePictureBytes(res.data);
     if (!bytes || bytes.length === 0) throw new Error(`kosong: ${url}`);
-    const headers = res.headers as Record<string, string>;
-    const type =
-      Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? 'image/jpeg';
+    const type = nativeContentType(res) ?? 'image/jpeg';
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   },
 

@@ -5,12 +5,13 @@ import { Spinner } from './component/spinner';
 import { announce } from '../utils/announce';
 import { SAVING_TEXT } from '../utils/widget_helper';
 import './dialog_kepuasan.css';
+import { rem } from '../utils/rem';
 
 type Kode = '1' | '2' | '3' | '4';
 
 const RATINGS: { label: string; kode: Kode; background: string; color: string }[] = [
-  { label: 'Sangat baik', kode: '1', background: '#2196f3', color: '#fff' },
-  { label: 'Baik', kode: '2', background: '#64b5f6', color: '#fff' },
+  { label: 'Sangat baik', kode: '1', background: '#0b78ce', color: '#fff' },
+  { label: 'Baik', kode: '2', background: '#64b5f6', color: '#000' },
   { label: 'Tidak baik', kode: '3', background: '#f5f5f5', color: '#000' },
   { label: 'Sangat tidak baik', kode: '4', background: '#bdbdbd', color: '#000' },
 ];
@@ -60,7 +61,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     body = (
       <>
         <Spinner size={36} stroke={4} color="#2196f3" label="Menyimpan data" />
-        <div style={{ height: 20 }} />
+        <div style={{ height: rem(20) }} />
         <div className="tv-survey-text">Menyimpan data ...</div>
       </>
     );
@@ -68,7 +69,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     body = (
       <>
         <div className="tv-survey-text">Apakah anda puas dengan aplikasi kami?</div>
-        <div style={{ height: 20 }} />
+        <div style={{ height: rem(20) }} />
         <div className="tv-survey-ratings">
           {RATINGS.map((r) => (
             <div key={r.kode} className="tv-survey-rating">

@@ -61,6 +61,8 @@ export function Home() {
 
   /** Back from the profile: a survey not yet answered is asked a second later, if Home is still in view. */
   function onProfileReturn(): void {
+    // the profile opens the same choice screens, so a step may have moved there
+    refresh();
     const s = survey.current;
     if (Singleton.instance?.user?.isSurveyDone === true || s.open || s.timer !== undefined) return;
     const loading = import('./dialog_kepuasan');

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { IntroLayout } from './part/intro_layout';
 import { navigator } from '../utils/navigator';
 import './intro.css';
+import { rem } from '../utils/rem';
 
 const KelvandorWebview = lazy(() =>
   import('./webview-component/kelvandor_webview').then((m) => ({ default: m.KelvandorWebview })),
@@ -13,14 +14,14 @@ export function IntroScreen() {
     <IntroLayout
       child={
         <div className="tv-intro-menu">
-          <img className="tv-intro-logo" src="assets/appimages/Tarvelo-logo.gif" width={200} alt="Tarvelo" />
+          <img className="tv-intro-logo" src="assets/appimages/Tarvelo-logo.gif" alt="Tarvelo" />
           <button
             className="tv-yellow-button tv-intro-button"
             onClick={() => void navigator.pushNamed('/login')}
           >
             Masuk
           </button>
-          <div style={{ height: 15, flex: '0 0 auto' }} />
+          <div style={{ height: rem(15), flex: '0 0 auto' }} />
           <button
             className="tv-yellow-button tv-intro-button"
             onClick={() => void navigator.pushNamed('/register')}

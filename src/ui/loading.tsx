@@ -8,6 +8,7 @@ import { isNative } from '../platform/native';
 import { appSettings } from '../platform/app_settings';
 import { CONNECT_FAILED, type TokenFailure } from '../utils/services';
 import './loading.css';
+import { rem } from '../utils/rem';
 
 export const TOKEN_MESSAGES: Record<TokenFailure, string> = {
   position:
@@ -57,8 +58,8 @@ export default function LoadingScreen() {
 
   return (
     <div className="tv-splash">
-      <img src="assets/appimages/Tarvelo-logo.gif" width={200} alt="Tarvelo" />
-      <div style={{ height: 50 }} />
+      <img src="assets/appimages/Tarvelo-logo.gif" style={{ width: rem(200) }} alt="Tarvelo" />
+      <div style={{ height: rem(50) }} />
       {problem === null ? (
         <Spinner size={36} color="#fff" />
       ) : (

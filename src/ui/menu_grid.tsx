@@ -27,7 +27,7 @@ export function buildGridContainer({ label, icon, onTap, isActive = true }: Grid
   );
 }
 
-/** Three square tiles per row, 10 apart; the grid does not scroll. */
+/** Square tiles, three per row (fewer with large text), 10 apart. */
 export function MenuGrid({ tiles, className }: { tiles: GridTile[]; className?: string }) {
   return <div className={`tv-grid${className ? ' ' + className : ''}`}>{tiles.map(buildGridContainer)}</div>;
 }

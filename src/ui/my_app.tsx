@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { App } from '@capacitor/app';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { connectBrowserHistory, navigator, NavigatorHost, type RouteLoader } from '../utils/navigator';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
@@ -10,10 +9,12 @@ export function handleBack(): void {
   navigator.back(() => void device.exitApp());
 }
 
-/** The root: portrait, the route table and the back action. */
+/**
+ * The root: the route table and the back action. Portrait comes from the manifest's
+ * "sensorPortrait", which keeps both upright and upside down; the orientation plugin's
+ * "portrait" would pin the app to upright only.
+ */
 export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
-  if (isNative()) void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
-
   useEffect(() => {
     navigator.registerRoutes(routes);
     if (navigator.stack().length === 0) void navigator.pushNamed('/splashscreen', { transition: 'none' });

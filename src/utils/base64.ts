@@ -13,6 +13,12 @@ export function encodeBase64(bytes: Uint8Array): string {
   return btoa(parts.join(''));
 }
 
+/** The six bits of one base64 character; -1 for anything else, wide characters included. */
+function sextet(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  return code < 256 ? LOOKUP[code]! : -1;
+}
+
 /** Decodes base64 text; returns null when the text is not valid base64. */
 export function decodeBase64(text: string): Uint8Array | null {
   const len = text.length;
@@ -24,10 +30,10 @@ export function decodeBase64(text: string): Uint8Array | null {
   let o = 0;
   for (let i = 0; i < len; i += 4) {
     const last = i + 4 === len;
-    const a = LOOKUP[text.charCodeAt(i)]!;
-    const b = LOOKUP[text.charCodeAt(i + 1)]!;
-    const c = last && pad === 2 ? 0 : LOOKUP[text.charCodeAt(i + 2)]!;
-    const d = last && pad >= 1 ? 0 : LOOKUP[text.charCodeAt(i + 3)]!;
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    const c = last && pad === 2 ? 0 : sextet(text, i + 2);
+    const d = last && pad >= 1 ? 0 : sextet(text, i + 3);
     if ((a | b | c | d) < 0) return null;
     const n = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = n >> 16;
@@ -35,4 +41,12 @@ export function decodeBase64(text: string): Uint8Array | null {
     if (o < out.length) out[o++] = n & 0xff;
   }
   return out;
+}
+
+/**
+ * Decodes base64 that may be broken into lines (the native HTTP layer hands bodies back as
+ * 76-character lines with a trailing newline) as well as unbroken base64.
+ */
+export function decodeWrappedBase64(text: string): Uint8Array | null {
+  return decodeBase64(text.replace(/[\r\n\t ]+/g, ''));
 }

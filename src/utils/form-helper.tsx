@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Icon } from '../ui/component/icon';
 import './form-helper.css';
 
@@ -52,10 +62,39 @@ export function Form({
   );
 }
 
-/** What a typed or pasted text becomes in a field: digits only on the number keyboard, then the length cap. */
-export function filterInput(text: string, keyboard: Keyboard, maxLength: number): string {
+const segmenter =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/** The characters a person sees: an emoji with its modifiers or a letter with its accents is one. */
+export function graphemes(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/**
+ * What a typed or pasted text becomes in a field: digits only on the number keyboard, then the
+ * length cap in characters a person sees. What the field held before stays; of the typed or
+ * pasted part only what fits is taken, so a keystroke into a full field changes nothing.
+ */
+export function filterInput(text: string, keyboard: Keyboard, maxLength: number, previous = ''): string {
   const t = keyboard === 'number' ? text.replace(/\D+/g, '') : text;
-  return t.length > maxLength ? t.slice(0, maxLength) : t;
+  const now = graphemes(t);
+  if (now.length <= maxLength) return t;
+  const before = graphemes(previous);
+  let head = 0;
+  while (head < before.length && head < now.length && before[head] === now[head]) head++;
+  let tail = 0;
+  while (
+    tail < before.length - head &&
+    tail < now.length - head &&
+    before[before.length - 1 - tail] === now[now.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  const room = Math.max(0, maxLength - head - tail);
+  const typed = now.slice(head, now.length - tail).slice(0, room);
+  return [...now.slice(0, head), ...typed, ...now.slice(now.length - tail)].slice(0, maxLength).join('');
 }
 
 /** The field's rule: its own validator, else the plain empty test. */
@@ -105,6 +144,14 @@ export function TextField({
   valueRef.current = value;
   const rule = useRef({ validator, emptyMessage });
   rule.current = { validator, emptyMessage };
+  const inputRef = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useLayoutEffect(() => {
+    if (caret.current === null) return;
+    inputRef.current?.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
 
   useEffect(() => {
     if (!formKey) return;
@@ -115,8 +162,16 @@ export function TextField({
     });
   }, [formKey, id]);
 
-  function change(raw: string): void {
-    const text = filterInput(raw, keyboard, maxLength);
+  function change(input: HTMLInputElement): void {
+    const raw = input.value;
+    const text = filterInput(raw, keyboard, maxLength, valueRef.current);
+    if (text !== raw) {
+      // the cursor stays before what followed it, instead of jumping to the end
+      const after = raw.slice(input.selectionEnd ?? raw.length);
+      const kept = keyboard === 'number' ? after.replace(/\D+/g, '') : after;
+      caret.current = Math.max(0, text.length - Math.min(kept.length, text.length));
+      redraw();
+    }
     setValue(text);
     valueRef.current = text;
     map[fieldKey] = text;
@@ -137,7 +192,8 @@ export function TextField({
         autoComplete="off"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(e) => change(e.target.value)}
+        ref={inputRef}
+        onChange={(e) => change(e.target)}
       />
       <div className="tv-field-message" aria-live="polite">
         {error ?? ''}

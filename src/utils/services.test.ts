@@ -3,11 +3,21 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../../server/settings';
 import { User } from '../models/user';
 import { location } from '../platform/location';
 import { MemoryPrefs } from '../platform/preferences';
 import * as services from './services';
-import { clientConfig, CONNECT_FAILED, coordinateText, getToken, type ResultMap } from './services';
+import {
+  clientConfig,
+  CONNECT_FAILED,
+  coordinateText,
+  getToken,
+  NO_POSITION,
+  resultMap,
+  UNRECOGNISED,
+  type ResultMap,
+} from './services';
 import { settings } from './settings';
 import { Singleton } from './singleton';
 
@@ -50,7 +60,7 @@ const applicant = {
 };
 
 beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', testControl: true });
+  app = await buildApp({ dbPath: ':memory:', testControl: true, limits: LOOPBACK_TEST_LIMITS });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   settings.serviceBaseUrl = base + '/';
@@ -346,6 +356,32 @@ describe('failures as result maps', () => {
     }
   });
 
+  it('words a text answer to the verification as every other operation does', async () => {
+    await loggedIn();
+    await fault('verifikasi', 'text');
+    await fault('pilihbank', 'text');
+    try {
+      const other = await services.setBank('008');
+      expect(await services.verifikasi()).toEqual({ ...other, rumah_lokasi: [] });
+      expect(other).toEqual({ rc: '99', err_desc: UNRECOGNISED });
+    } finally {
+      await fault('verifikasi', 'off');
+      await fault('pilihbank', 'off');
+    }
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a refusal without a reason', { rc: '03' }, { rc: '03', err_desc: UNRECOGNISED }],
+    ['an empty reason', { rc: '01', err_desc: '  ' }, { rc: '01', err_desc: UNRECOGNISED }],
+    ['a reason that is no text', { rc: '01', err_desc: 7 }, { rc: '01', err_desc: UNRECOGNISED }],
+    ['a code that is no text', { rc: 0, err_desc: 'x' }, { rc: '99', err_desc: UNRECOGNISED }],
+    ['no code at all', { status: '4' }, { status: '4', rc: '99', err_desc: UNRECOGNISED }],
+    ['a success without a reason', { rc: '00', token: 't' }, { rc: '00', token: 't' }],
+    ['a refusal with its reason', { rc: '05', err_desc: 'Token' }, { rc: '05', err_desc: 'Token' }],
+  ])('%s reads as a map that a dialog can show', (_name, answer, map) => {
+    expect(resultMap(answer)).toEqual(map);
+  });
+
   it('words a broken verification answer as "Gagal mengambil data"', async () => {
     await loggedIn();
     await fault('verifikasi', 'badjson');
@@ -371,5 +407,56 @@ describe('failures as result maps', () => {
     } finally {
       await fault('pilihbank', 'off');
     }
+  });
+});
+
+describe('a token the service no longer knows', () => {
+  // the service restarted on a new database: the stored token means nothing to it any more
+  async function replaceDatabase(): Promise<void> {
+    const port = Number(new URL(base).port);
+    await app.close();
+    const fresh = await buildApp({ dbPath: ':memory:', testControl: true });
+    await fresh.listen({ port, host: '127.0.0.1' });
+    app = fresh;
+    await control('POST', '/__test/applicant', applicant);
+  }
+
+  it('is dropped, renewed once with the position, and the request sent again', async () => {
+    const s = freshState();
+    s.token = await getToken();
+    const stale = s.token;
+    await replaceDatabase();
+    // two requests refused together share one renewal
+    const [login, banks] = await Promise.all([
+      services.login({ ktp: applicant.ktp, password: applicant.password }),
+      services.getReferensi('ref_bank'),
+    ]);
+    expect([login.rc, banks.rc]).toEqual(['00', '00']);
+    const fresh = await s.prefs.getString('token');
+    expect(fresh).not.toBe(stale);
+    expect(s.token).toBe(fresh);
+    const seen = await requests();
+    expect(seen.filter((r) => r.segment === 'getaccessid')).toHaveLength(1);
+    expect(seen.filter((r) => r.segment === 'login').map((r) => r.body.token)).toEqual([stale, fresh]);
+    // the status check takes the application state's token, which follows the renewal
+    s.user = User.fromJson(login);
+    await control('DELETE', '/__test/requests');
+    expect((await services.cekStatus()).rc).toBe('00');
+    expect((await requests()).map((r) => r.segment)).toEqual(['cekstatus']);
+  });
+
+  it('shows why when no fresh token can be had, and tries again next time', async () => {
+    const s = freshState();
+    s.token = await getToken();
+    await replaceDatabase();
+    vi.spyOn(location, 'getCurrentPosition').mockRejectedValue(new Error('denied'));
+    expect(await services.login({ ktp: applicant.ktp, password: applicant.password })).toEqual({
+      rc: '99',
+      err_desc: NO_POSITION,
+    });
+    expect(await s.prefs.containsKey('token')).toBe(false);
+    vi.spyOn(location, 'getCurrentPosition').mockResolvedValue({ latitude: -6.2, longitude: 106.8 });
+    expect((await services.login({ ktp: applicant.ktp, password: applicant.password })).rc).toBe('00');
+    expect((await requests()).map((r) => r.segment)).toEqual(['login', 'getaccessid', 'login']);
   });
 });

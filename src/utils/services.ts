@@ -11,6 +11,11 @@ import { Singleton } from './singleton';
 export type ResultMap = Record<string, unknown> & { rc: string; err_desc?: string };
 
 export const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
+/** For an answer the client cannot read as a result map, or a refusal that gives no reason. */
+export const UNRECOGNISED = 'Jawaban layanan tidak dikenali';
+export const NO_POSITION = 'Lokasi perangkat tidak dapat dibaca. Izinkan akses lokasi, lalu coba lagi.';
+/** The service's answer code for a token it does not know (replaced database, expired, another device). */
+export const TOKEN_REFUSED = '05';
 const VERSION = '1.6.00';
 
 /** Deadlines of one request, so no busy veil can stand forever. Changed by tests. */
@@ -185,6 +190,32 @@ export async function getTokenFromServer(): Promise<void> {
   await fetchToken().catch(() => undefined);
 }
 
+// one renewal at a time: requests refused together wait for the same fresh token
+let renewing: Promise<TokenFailure | undefined> | undefined;
+
+/**
+ * Replaces a token the service refused: drops it, asks for a fresh one (this needs the position,
+ * as at the first start) and hands it to the application state too. A token renewed meanwhile by
+ * another request is taken as it is.
+ */
+export function renewToken(refused: unknown): Promise<TokenFailure | undefined> {
+  renewing ??= (async () => {
+    const store = await prefs();
+    const stored = await store.getString('token');
+    let failure: TokenFailure | undefined;
+    if (stored === null || stored === refused) {
+      await store.remove('token');
+      failure = await fetchToken().catch((): TokenFailure => 'connection');
+    }
+    const fresh = await store.getString('token');
+    if (fresh !== null && Singleton.instance) Singleton.instance.token = fresh;
+    return fresh === null ? (failure ?? 'refused') : undefined;
+  })().finally(() => {
+    renewing = undefined;
+  });
+  return renewing;
+}
+
 export async function getToken(): Promise<string> {
   const store = await prefs();
   let token = await store.getString('token');
@@ -199,16 +230,39 @@ export async function getToken(): Promise<string> {
 
 type Body = Record<string, unknown>;
 
+function tokenFailureText(reason: TokenFailure): string {
+  return reason === 'position' ? NO_POSITION : CONNECT_FAILED;
+}
+
 function failure(e: unknown, extra?: Body, decodeReason?: string): ResultMap {
   let reason = CONNECT_FAILED;
   if (e instanceof PostError) reason = e.kind === 'decode' && decodeReason ? decodeReason : e.message;
-  else if (e instanceof TokenError)
-    reason = e.reason === 'position' ? 'Lokasi perangkat tidak dapat dibaca' : CONNECT_FAILED;
+  else if (e instanceof TokenError) reason = tokenFailureText(e.reason);
   else if (e instanceof Error) reason = e.message;
-  return { rc: '99', err_desc: reason, ...extra };
+  return { rc: '99', err_desc: reason || UNRECOGNISED, ...extra };
 }
 
-/** Sends one operation and turns every outcome into a result map. */
+/**
+ * The decoded answer as a result map. No screen may be left with an empty dialog, so every map
+ * whose "rc" is not "00" carries a reason.
+ */
+export function resultMap(data: unknown, extra?: Body): ResultMap {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    return { rc: '99', err_desc: UNRECOGNISED, ...extra };
+  }
+  const map = data as Record<string, unknown>;
+  if (typeof map['rc'] !== 'string') return { ...map, rc: '99', err_desc: UNRECOGNISED, ...extra };
+  if (map['rc'] !== '00' && (typeof map['err_desc'] !== 'string' || map['err_desc'].trim() === '')) {
+    map['err_desc'] = UNRECOGNISED;
+  }
+  return map as ResultMap;
+}
+
+/**
+ * Sends one operation and turns every outcome into a result map. A token the service no longer
+ * knows is renewed and the request sent once more; the refusal happens before the operation
+ * does anything, so sending it again is safe.
+ */
 async function call(
   segment: string,
   makeBody: () => Promise<Body> | Body,
@@ -216,14 +270,16 @@ async function call(
 ): Promise<ResultMap> {
   const extra = opts.withLokasi ? { rumah_lokasi: [] } : undefined;
   try {
-    const body = await makeBody();
-    const res = await post(operationUrl(segment), body);
-    const data = res.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      return { rc: '99', err_desc: 'Jawaban layanan tidak dikenali', ...extra };
+    let body = await makeBody();
+    let map = resultMap((await post(operationUrl(segment), body)).data, extra);
+    if (map.rc === TOKEN_REFUSED) {
+      const renewal = await renewToken(body['token']);
+      if (renewal !== undefined) {
+        return renewal === 'refused' ? map : { rc: '99', err_desc: tokenFailureText(renewal), ...extra };
+      }
+      body = await makeBody();
+      map = resultMap((await post(operationUrl(segment), body)).data, extra);
     }
-    const map = data as ResultMap;
-    if (typeof map.rc !== 'string') map.rc = String(map.rc ?? '99');
     return map;
   } catch (e) {
     return failure(e, extra, opts.decodeReason);
@@ -258,9 +314,11 @@ export function login(form: { ktp: string; password: string }): Promise<ResultMa
 
 /** Adds the common keys to the screen's own map where it does not hold them yet. */
 export function lupaPassword(form: Record<string, string | null>): Promise<ResultMap> {
+  // decided once, so a request sent again after a token renewal carries the fresh token
+  const ownToken = 'token' in form;
   return call('lupapassword', async () => {
     const token = await getToken();
-    if (!('token' in form)) form['token'] = token;
+    if (!ownToken) form['token'] = token;
     if (!('androidid' in form)) form['androidid'] = androidid();
     if (!('version' in form)) form['version'] = VERSION;
     return { ...form };

@@ -2,6 +2,7 @@ import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { Overlay } from '../ui/component/dialogs';
 import { announce } from './announce';
 import './widget_helper.css';
+import { rem } from './rem';
 
 export interface TableRow {
   title: string;
@@ -10,7 +11,7 @@ export interface TableRow {
 
 export const SAVING_TEXT = 'Menyimpan data…';
 
-const defaultTitleStyle: CSSProperties = { color: '#fff', fontSize: 16, fontWeight: 700 };
+const defaultTitleStyle: CSSProperties = { color: '#fff', fontSize: rem(16), fontWeight: 700 };
 
 /** One row of the blue two-column table; the last one closes the table at the bottom. */
 export function buildTableRow(title: string, value: ReactNode, isLast = false) {

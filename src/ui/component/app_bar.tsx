@@ -1,4 +1,5 @@
 import { navigator, usePage } from '../../utils/navigator';
+import { rem } from '../../utils/rem';
 import './app_bar.css';
 
 // Material's own line icons; ionicons' outline icons would need the toolkit's stylesheet.
@@ -8,7 +9,11 @@ export const ERROR_OUTLINE =
 
 export function PathIcon({ d, size, color }: { d: string; size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: '0 0 auto' }}>
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ width: rem(size), height: rem(size), flex: '0 0 auto' }}
+    >
       <path d={d} fill={color} />
     </svg>
   );
@@ -36,7 +41,7 @@ export function AppBar({
             if (page.isVisible) navigator.pop();
           }}
         >
-          <PathIcon d={ARROW_BACK} size={24} color={light ? '#2196f3' : '#fff'} />
+          <PathIcon d={ARROW_BACK} size={24} color={light ? '#0b78ce' : '#fff'} />
         </button>
       ) : null}
       <h1 className="tv-appbar-title">{title}</h1>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { rem } from '../../utils/rem';
 
 // Outline icons draw their lines through the icon element's stylesheet classes; drawn as a mask
 // they need those rules inline, or the shapes come out filled. ('#' would end a data address.)
@@ -38,8 +39,8 @@ export function Icon({
       aria-hidden={label ? undefined : true}
       style={{
         display: 'inline-block',
-        width: size,
-        height: size,
+        width: rem(size),
+        height: rem(size),
         flex: '0 0 auto',
         background: color,
         WebkitMask: mask,

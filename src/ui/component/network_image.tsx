@@ -1,7 +1,7 @@
 import { useEffect, useState, type ImgHTMLAttributes } from 'react';
 import { CapacitorHttp } from '@capacitor/core';
 import { isNative } from '../../platform/native';
-import { decodeBase64 } from '../../utils/base64';
+import { nativeContentType, nativePictureBytes } from '../../platform/remote_image';
 import { settings } from '../../utils/settings';
 
 /** A loaded picture, or why it failed. */
@@ -34,13 +34,19 @@ export class NetworkImageSSL {
   }
 
   load(): Promise<Loaded> {
-    let entry = NetworkImageSSL.cache.get(this.key);
+    const cache = NetworkImageSSL.cache;
+    let entry = cache.get(this.key);
     if (!entry) {
+      const key = this.key;
       entry = this.download().then(
-        (blob) => ({ url: URL.createObjectURL(blob) }),
-        (e: unknown) => ({ error: e instanceof Error ? e : new Error(String(e)) }),
+        (blob): Loaded => ({ url: URL.createObjectURL(blob) }),
+        (e: unknown): Loaded => {
+          // only pictures are kept: the next showing of this address tries again
+          if (cache.get(key) === entry) cache.delete(key);
+          return { error: e instanceof Error ? e : new Error(String(e)) };
+        },
       );
-      NetworkImageSSL.cache.set(this.key, entry);
+      cache.set(key, entry);
     }
     return entry;
   }
@@ -58,8 +64,10 @@ export class NetworkImageSSL {
     if (isNative()) {
       const res = await CapacitorHttp.get({ url: address, headers: this.headers, responseType: 'blob' });
       status = res.status;
-      bytes =
-        typeof res.data === 'string' ? (decodeBase64(res.data) ?? new Uint8Array(0)) : new Uint8Array(0);
+      type = nativeContentType(res) ?? type;
+      const read = nativePictureBytes(res.data);
+      if (status === 200 && read === null) throw new Error(`NetworkImageSSL is not a picture: ${address}`);
+      bytes = read ?? new Uint8Array(0);
     } else {
       const res = await fetch(address, { headers: this.headers });
       status = res.status;

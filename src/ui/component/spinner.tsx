@@ -1,3 +1,4 @@
+import { rem } from '../../utils/rem';
 import './spinner.css';
 
 /** A circular progress indicator (material look), light enough for the first screen. */
@@ -18,10 +19,8 @@ export function Spinner({
       className="tv-spinner"
       role="progressbar"
       aria-label={label}
-      width={size}
-      height={size}
       viewBox="0 0 44 44"
-      style={{ color }}
+      style={{ width: rem(size), height: rem(size), color }}
     >
       <circle cx="22" cy="22" r={r} fill="none" stroke="currentColor" strokeWidth={(stroke * 44) / size} />
     </svg>

@@ -11,6 +11,12 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { GALLERY_DIR, GALLERY_ITEMS } from './gallery_items';
 import './gallery_screen.css';
+import { rem } from '../../utils/rem';
+
+/** One item to the next, slide included. */
+const ADVANCE_MS = 3000;
+// the strip's own delay starts only once a slide has ended
+const SLIDE_MS = 800;
 
 function kelvandorHost(): string {
   try {
@@ -49,15 +55,15 @@ export function GalleryScreen() {
         <ContentArea flex={5} background="rgba(255, 255, 255, 0.6)">
           <div className="tv-gallery-list">
             <MenuTitle title="Gallery Perumahan" />
-            <div style={{ height: 30 }} />
+            <div style={{ height: rem(30) }} />
             <Swiper
               className="tv-gallery-strip"
               modules={[Autoplay]}
               loop
               centeredSlides
               slidesPerView={1.25}
-              speed={800}
-              autoplay={{ delay: 3000, disableOnInteraction: false }}
+              speed={SLIDE_MS}
+              autoplay={{ delay: ADVANCE_MS - SLIDE_MS, disableOnInteraction: false }}
               onSwiper={(s) => (strip.current = s)}
             >
               {GALLERY_ITEMS.map((item) => (
@@ -69,7 +75,7 @@ export function GalleryScreen() {
                 </SwiperSlide>
               ))}
             </Swiper>
-            <div style={{ height: 20 }} />
+            <div style={{ height: rem(20) }} />
             <div className="tv-gallery-actions">
               <button
                 type="button"

@@ -8,6 +8,7 @@ import { Form, formText, useFormKey } from '../../utils/form-helper';
 import { usePage } from '../../utils/navigator';
 import { lupaPassword, type ResultMap } from '../../utils/services';
 import './data_lupa_password.css';
+import { rem } from '../../utils/rem';
 
 /** Forgotten password: the identity data goes to the service, which answers with a password. */
 export function DataLupaPassword() {
@@ -66,7 +67,7 @@ export function DataLupaPassword() {
               {loading.current ? <Spinner size={25} stroke={3} color="#000" /> : 'Lihat Password'}
             </button>
           </div>
-          <div style={{ height: 200, flex: '0 0 auto' }} />
+          <div style={{ height: rem(200), flex: '0 0 auto' }} />
         </Form>
       }
     />

@@ -10,6 +10,7 @@ import { login } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
 import './login_form.css';
+import { rem } from '../../utils/rem';
 
 const DataLupaPassword = lazy(() =>
   import('./data_lupa_password').then((m) => ({ default: m.DataLupaPassword })),
@@ -77,7 +78,7 @@ export function LoginForm() {
               emptyMessage: 'Silahkan masukan nama password',
             })}
             <div className="tv-login-actions">
-              <div style={{ width: 10 }} />
+              <div style={{ width: rem(10) }} />
               <button
                 type="button"
                 className="tv-login-forgot"
@@ -99,7 +100,7 @@ export function LoginForm() {
       {busy.current ? (
         <Veil className="tv-login-busy" text="Memproses…" leavable>
           <Spinner size={36} color="#2196f3" />
-          <div style={{ height: 10 }} />
+          <div style={{ height: rem(10) }} />
         </Veil>
       ) : null}
     </>

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { remoteImage } from '../../platform/remote_image';
 import { buildTable, buildTableRow, Veil } from '../../utils/widget_helper';
 import { Overlay } from '../component/dialogs';
 import { Spinner } from '../component/spinner';
 import { alamatText, photoUrl, type Estate } from './estate_finder';
 import './daftar_perumahan.css';
+import { rem } from '../../utils/rem';
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -69,6 +70,66 @@ function buildDetailPerumahan(detail: Estate, canChoose: boolean, onPilih: () =>
   );
 }
 
+// Rows go in blocks that the browser lays out and paints only near the screen, so a district with
+// a thousand estates costs about what one screenful does; every row stays in the page for search,
+// focus and screen readers.
+const BLOCK_ROWS = 40;
+
+function blocksOf(estates: Estate[]): Estate[][] {
+  const blocks: Estate[][] = [];
+  for (let i = 0; i < estates.length; i += BLOCK_ROWS) blocks.push(estates.slice(i, i + BLOCK_ROWS));
+  return blocks;
+}
+
+interface Handler {
+  current: (e: Estate) => void;
+}
+
+// One box per list, always holding the screen's latest handler, so that blocks need not be drawn
+// again when the screen refreshes with a new closure.
+const handlers = new WeakMap<Estate[], Handler>();
+
+function handlerFor(estates: Estate[], onLihat: (e: Estate) => void): Handler {
+  let h = handlers.get(estates);
+  if (!h) handlers.set(estates, (h = { current: onLihat }));
+  h.current = onLihat;
+  return h;
+}
+
+interface BlockProps {
+  estates: Estate[];
+  first: number;
+  onLihat: Handler;
+}
+
+// A block is drawn again only when its estates change, not on every refresh of the screen.
+const EstateBlock = memo(function EstateBlock({ estates, first, onLihat }: BlockProps) {
+  return (
+    <div className="tv-estates-block" role="rowgroup">
+      {estates.map((e, i) => (
+        <div className="tv-estates-row" role="row" key={first + i}>
+          <div role="cell">{first + i + 1}</div>
+          <div role="cell">{text(e['nama_perumahan'])}</div>
+          <div role="cell">
+            <button className="tv-estates-link" onClick={() => onLihat.current(e)}>
+              Lihat
+            </button>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}, sameBlock);
+
+function sameBlock(a: BlockProps, b: BlockProps): boolean {
+  return (
+    a.first === b.first &&
+    a.onLihat === b.onLihat &&
+    a.estates.length === b.estates.length &&
+    a.estates.every((e, i) => e === b.estates[i])
+  );
+}
+
 /** The numbered list of the estates found, with the detail of the one being viewed under it. */
 export function buildDaftarPerumahan({
   estates,
@@ -85,6 +146,7 @@ export function buildDaftarPerumahan({
   onLihat: (e: Estate) => void;
   onPilih: () => void;
 }) {
+  const handler = handlerFor(estates, onLihat);
   return (
     <div className="tv-estates">
       <div className="tv-estates-bar">Daftar Perumahan</div>
@@ -94,16 +156,8 @@ export function buildDaftarPerumahan({
           <div role="columnheader">Daftar Perumahan</div>
           <div role="columnheader" />
         </div>
-        {estates.map((e, i) => (
-          <div className="tv-estates-row" role="row" key={i}>
-            <div role="cell">{i + 1}</div>
-            <div role="cell">{text(e['nama_perumahan'])}</div>
-            <div role="cell">
-              <button className="tv-estates-link" onClick={() => onLihat(e)}>
-                Lihat
-              </button>
-            </div>
-          </div>
+        {blocksOf(estates).map((block, b) => (
+          <EstateBlock key={b} estates={block} first={b * BLOCK_ROWS} onLihat={handler} />
         ))}
       </div>
       {detail ? (
@@ -113,7 +167,7 @@ export function buildDaftarPerumahan({
           <Spinner size={50} color="#2196f3" />
         </div>
       ) : (
-        <div style={{ height: 50 }} />
+        <div style={{ height: rem(50) }} />
       )}
     </div>
   );

@@ -174,6 +174,30 @@ describe('viewing and choosing', () => {
     expect(svc.getDetailPerumahan).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['"Cek" in "Lokasi lainnya"', LAINNYA],
+    ['the nearby search of "Lokasi terdekat"', TERDEKAT],
+  ] as const)('a late detail overtaken by %s is dropped', async (_name, tab) => {
+    let answer!: (r: ResultMap) => void;
+    svc.getDetailPerumahan.mockReturnValue(new Promise((r) => (answer = r)));
+    svc.getLokasiRumah.mockResolvedValue({ rc: '00', rumah_lokasi: ESTATES.slice(2) });
+    const finder = new EstateFinder(tab === LAINNYA ? 1 : 0, () => undefined);
+    const map = fakeMap();
+    finder.mapReady(tab, map);
+    const loading = finder.lihat(ESTATES[0]!);
+    const search =
+      tab === LAINNYA
+        ? (finder.areas.chooseDistrict('36.03.03'), finder.cek())
+        : finder.loadEstates(TERDEKAT, '32.01.07');
+    await search;
+    answer({ rc: '00', rumah_lokasi_sales: [SALES] });
+    await loading;
+    expect([finder.detail, finder.detailLoading]).toEqual([undefined, false]);
+    expect(finder.estates.map((e) => e['id'])).toEqual(['3', '4']);
+    // the map stays on the new list instead of flying to the old estate
+    expect(map.moveTo.mock.calls.map((c) => c[2])).not.toContain(18);
+  });
+
   it('a refused choice keeps the record and titles the dialog with the reason', async () => {
     const finder = await withDetail();
     svc.setRumahPilihan.mockResolvedValue({ rc: '05', err_desc: 'Perumahan sudah dipilih' });

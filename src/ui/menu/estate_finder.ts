@@ -112,6 +112,8 @@ export class EstateFinder {
   readonly maps: [MapController | undefined, MapController | undefined] = [undefined, undefined];
   /** The map of the tab on show: "Lihat" moves this one. */
   current?: MapController;
+  // bumped by every new list, so a detail asked for an earlier one is dropped when it comes
+  private detailGeneration = 0;
   readonly areas: AreaLists;
 
   constructor(
@@ -163,6 +165,9 @@ export class EstateFinder {
   async loadEstates(tab: Tab, kodeKecamatan: string): Promise<boolean> {
     this.pins[tab] = [];
     this.searching[tab] = true;
+    // the detail in flight belongs to the list being replaced
+    this.detailGeneration++;
+    this.detailLoading = false;
     const result = await getLokasiRumah(kodeKecamatan);
     const list = result['rumah_lokasi'];
     this.estates = Array.isArray(list) ? list.filter(isObject) : [];
@@ -171,10 +176,16 @@ export class EstateFinder {
       this.pins[tab] = pins;
       if (first) this.maps[tab]?.moveTo(first.lat, first.lon, 12);
     }
-    this.detail = undefined;
+    this.dropDetail();
     this.searching[tab] = false;
     this.onChange();
     return this.estates.length > 0;
+  }
+
+  private dropDetail(): void {
+    this.detailGeneration++;
+    this.detail = undefined;
+    this.detailLoading = false;
   }
 
   /** "Lihat": loads one estate's detail; undefined (nothing sent) while another is loading. */
@@ -187,8 +198,10 @@ export class EstateFinder {
   }
 
   private async loadDetail(estate: Estate): Promise<void> {
+    const generation = this.detailGeneration;
     const id = estate['id'];
     const result = await getDetailPerumahan(typeof id === 'string' ? id : String(id ?? ''));
+    if (generation !== this.detailGeneration) return;
     const detail = result.rc === '00' ? readDetail(result, estate) : undefined;
     if (detail) {
       this.detail = detail;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import L from 'leaflet';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -7,19 +7,15 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { usePageVisibility } from '../../utils/navigator';
 import { settings } from '../../utils/settings';
+import { PinClusters, type MapMark, type MapPin } from './pin_clusters';
 import './estate_map.css';
+
+export type { MapPin } from './pin_clusters';
 
 // Leaflet finds its pin pictures through a CSS path that the bundler renames; name them directly.
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
 const pinIcon = new L.Icon.Default();
-
-/** One pin, keyed by the estate's position text so estates at one position share a pin. */
-export interface MapPin {
-  key: string;
-  lat: number;
-  lon: number;
-}
 
 /** What a screen may do with a map once it is ready. */
 export interface MapController {
@@ -69,6 +65,78 @@ function Bridge({ onReady }: { onReady: (c: MapController) => void }) {
   return null;
 }
 
+function PinMarker({ pin }: { pin: MapPin }) {
+  return <Marker position={[pin.lat, pin.lon]} icon={pinIcon} title={pin.key} alt={pin.key} />;
+}
+
+const clusterIcons = new Map<string, L.DivIcon>();
+
+function clusterIcon(count: number): L.DivIcon {
+  const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
+  const key = `${size}:${count}`;
+  let icon = clusterIcons.get(key);
+  if (!icon) {
+    const px = size === 'small' ? 36 : size === 'medium' ? 42 : 48;
+    icon = L.divIcon({
+      html: `<span>${count}</span>`,
+      className: `tv-cluster tv-cluster-${size}`,
+      iconSize: [px, px],
+    });
+    clusterIcons.set(key, icon);
+  }
+  return icon;
+}
+
+function boundsOf(map: L.Map): [number, number, number, number] {
+  // a margin around the view, so a short drag finds its pins already drawn
+  const b = map.getBounds().pad(0.25);
+  return [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()];
+}
+
+/** The pins, gathered into numbered clusters where many lie close; a cluster's tap zooms into it. */
+function Pins({ pins }: { pins: MapPin[] }) {
+  const map = useMap();
+  const clusters = useMemo(() => new PinClusters(pins), [pins]);
+  const [view, setView] = useState(() => ({ zoom: map.getZoom(), bounds: boundsOf(map) }));
+
+  useEffect(() => {
+    const moved = () => {
+      const zoom = map.getZoom();
+      setView((v) => (PinClusters.sameView(v.zoom, zoom) ? v : { zoom, bounds: boundsOf(map) }));
+    };
+    map.on('zoomend moveend', moved);
+    return () => {
+      map.off('zoomend moveend', moved);
+    };
+  }, [map]);
+
+  const marks: MapMark[] = useMemo(() => clusters.marks(view.zoom, view.bounds), [clusters, view]);
+  return (
+    <>
+      {marks.map((m) =>
+        m.kind === 'pin' ? (
+          <PinMarker key={m.pin.key} pin={m.pin} />
+        ) : (
+          <Marker
+            key={`cluster:${m.id}`}
+            position={[m.lat, m.lon]}
+            icon={clusterIcon(m.count)}
+            title={`${m.count} perumahan: perbesar peta`}
+            eventHandlers={{
+              // the drawn number alone would name the button
+              add: (e) =>
+                (e.target as L.Marker)
+                  .getElement()
+                  ?.setAttribute('aria-label', `${m.count} perumahan: perbesar peta`),
+              click: () => map.flyTo([m.lat, m.lon], clusters.expansionZoom(m.id), { duration: 0.5 }),
+            }}
+          />
+        ),
+      )}
+    </>
+  );
+}
+
 /** A map 250 high with the estates' pins; it keeps every drag and pinch that starts on it. */
 export function EstateMap({
   center,
@@ -87,9 +155,7 @@ export function EstateMap({
     <div className="tv-estate-map" aria-label={label} role="region">
       <MapContainer center={center} zoom={zoom} zoomControl attributionControl style={{ height: '100%' }}>
         <TileLayer url={settings.mapTileUrl} maxZoom={19} attribution="&copy; OpenStreetMap" />
-        {pins.map((p) => (
-          <Marker key={p.key} position={[p.lat, p.lon]} icon={pinIcon} title={p.key} alt={p.key} />
-        ))}
+        <Pins pins={pins} />
         <Bridge onReady={onReady} />
       </MapContainer>
     </div>

@@ -4,6 +4,7 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { EMPTY_INPUT, hasilHitung, withText, type KprInput } from './kpr';
 import './kalkulator.css';
+import { rem } from '../../utils/rem';
 
 /** One input row: label, number field and, when given, the unit behind it. */
 function buildTextField(hint: string, label: string, onChanged: (text: string) => void, unit?: string) {
@@ -76,7 +77,7 @@ export function Kalkulator() {
               <div className="tv-kpr-result" role="status">
                 <hr className="tv-kpr-divider" />
                 <div className="tv-kpr-result-title">Angsuran per bulan</div>
-                <div style={{ height: 5 }} />
+                <div style={{ height: rem(5) }} />
                 <div className="tv-kpr-result-value">{hasil}</div>
               </div>
             ) : null}

@@ -10,6 +10,7 @@ import { MenuTitle } from '../part/menu_title';
 import { AreaChooser } from './area_chooser';
 import { AreaLists } from './area_lists';
 import './lokasi_idaman.css';
+import { rem } from '../../utils/rem';
 
 /** The saved dream location from an answer's "rumah_idaman", or undefined when there is none to read. */
 export function readRumahIdaman(value: unknown): RumahIdaman | undefined {
@@ -34,7 +35,7 @@ function buildSelectedRumahIdaman() {
             { title: 'Kabupaten / Kota', value: r?.agnKabkota ?? '' },
             { title: 'Kecamatan', value: r?.agnKecamatan ?? '' },
           ],
-          { color: '#000', fontSize: 16, fontWeight: 700 },
+          { color: '#000', fontSize: rem(16), fontWeight: 700 },
         )}
       </div>
       <div className="tv-idaman-note">

@@ -9,20 +9,25 @@ import { buildDaftarPerumahan, ModalPilihRumah, SavingVeil } from './daftar_peru
 import { EstateFinder, LAINNYA, TERDEKAT, type Tab } from './estate_finder';
 import { EstateMap } from './estate_map';
 import './lokasi_rumah.css';
+import { rem } from '../../utils/rem';
 
-/** Scrolls linearly to an offset (clamped to the content) over a duration, from the next frame on. */
+/**
+ * Scrolls linearly to an offset (clamped to the content) over a duration. The target is measured
+ * once, on the next frame, when the content the scroll is for has just been drawn; pictures that
+ * load later and lengthen it do not move the target.
+ */
 function scrollTo(el: HTMLElement | null, to: number | 'end', ms: number): void {
   if (!el) return;
   let from = 0;
   let start = 0;
+  let target = 0;
   const step = (now: number) => {
-    // measured per frame: the content that the scroll is for may only just have been drawn
     if (start === 0) {
       start = now;
       from = el.scrollTop;
+      const end = Math.max(0, el.scrollHeight - el.clientHeight);
+      target = to === 'end' ? end : Math.min(to, end);
     }
-    const end = Math.max(0, el.scrollHeight - el.clientHeight);
-    const target = to === 'end' ? end : Math.min(to, end);
     const t = Math.min(1, (now - start) / ms);
     el.scrollTop = from + (target - from) * t;
     if (t < 1) requestAnimationFrame(step);
@@ -60,6 +65,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
   const lihat = (e: Record<string, unknown>) => {
     const loading = finder.lihat(e);
     if (!loading) return;
+    // to the end as it stands with the detail opening, so its title stays in view as it grows
     scrollTo(scrollers[finder.tab].current, 'end', 300);
   };
 
@@ -95,7 +101,13 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
           { title: 'Kabupaten / Kota', value: idaman?.agnKabkota ?? '' },
           { title: 'Kecamatan', value: idaman?.agnKecamatan ?? '' },
         ],
-        { color: '#000', fontSize: 16, fontWeight: 700, whiteSpace: 'pre-line', padding: '10px 5px 0' },
+        {
+          color: '#000',
+          fontSize: rem(16),
+          fontWeight: 700,
+          whiteSpace: 'pre-line',
+          padding: `${rem(10)} ${rem(5)} 0`,
+        },
       )}
       <EstateMap
         label="Peta lokasi terdekat"

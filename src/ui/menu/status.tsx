@@ -19,6 +19,7 @@ import {
   type Outcome,
 } from './status_table';
 import './status.css';
+import { rem } from '../../utils/rem';
 
 const EditProfil = lazy(() => import('../profile/edit/edit_profil'));
 
@@ -53,7 +54,7 @@ export function Status() {
           content={
             <div className="tv-npwp-dialog">
               <div className="tv-npwp-text">{NPWP_NOTICE}</div>
-              <div style={{ height: 10 }} />
+              <div style={{ height: rem(10) }} />
               {/* The dialog goes with the editor, however the editor is left. */}
               <button
                 type="button"

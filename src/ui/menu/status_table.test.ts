@@ -44,9 +44,11 @@ describe('stage-code table', () => {
 describe('reading answers', () => {
   it.each([
     ['4', 4],
-    [' 12 ', 12],
+    [' 12 ', undefined],
+    [' +5 ', undefined],
+    ['+5', undefined],
     ['-1', -1],
-    [7, 7],
+    [7, undefined],
     ['', undefined],
     ['3a', undefined],
     ['3.5', undefined],
@@ -96,7 +98,7 @@ describe('reading answers', () => {
       11,
       { rc: '99', err_desc: 'Tidak dapat terhubung ke server' },
       undefined,
-      '',
+      'Tidak dapat terhubung ke server',
     ],
     ['missing message', 5, { rc: '00', status: '6' }, 6, ''],
   ] as const)('status check: %s', (_name, asked, result, stage, message) => {

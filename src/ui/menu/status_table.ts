@@ -1,11 +1,12 @@
 // What the status screen shows for an applicant's stage code, and how it reads the service's answers.
+import { readStageCode } from '../../models/user';
 import type { ResultMap } from '../../utils/services';
 
 export type DiscColour = 'blue' | 'green' | 'red';
 
 export const DISC_COLOURS: Record<DiscColour, string> = {
   blue: '#0168AB',
-  green: '#4CAF50',
+  green: '#47A44B',
   red: '#F44336',
 };
 
@@ -68,10 +69,7 @@ export function buttonLabel(code: number): string {
 
 /** The stage code an answer carries, or undefined when it has none we can trust. */
 export function stageOf(result: ResultMap): number | undefined {
-  const v = result['status'];
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v !== 'string' || !/^\s*[+-]?\d{1,9}\s*$/.test(v)) return undefined;
-  return Number.parseInt(v.trim(), 10);
+  return readStageCode(result['status']);
 }
 
 function message(result: ResultMap, key: string): string {
@@ -97,8 +95,11 @@ export function verificationOutcome(result: ResultMap): Outcome {
 
 /** `asked` is the stage code the request was sent for (11 asks why verification failed). */
 export function statusCheckOutcome(asked: number, result: ResultMap): Outcome {
-  if (asked === 11)
-    return { stage: undefined, dialog: { title: 'Status', message: message(result, 'status_ket') } };
+  if (asked === 11) {
+    // a failed request has no explanation to show, only its reason
+    const ket = message(result, 'status_ket');
+    return { stage: undefined, dialog: { title: 'Status', message: ket || message(result, 'err_desc') } };
+  }
   if (result.rc !== '00')
     return { stage: undefined, dialog: { title: 'Status', message: message(result, 'err_desc') } };
   return { stage: stageOf(result), dialog: { title: 'Status', message: message(result, 'status_ket') } };

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Singleton } from '../../utils/singleton';
 import { settings } from '../../utils/settings';
 import './layouts.css';
+import { rem } from '../../utils/rem';
 
 export function Header({ title }: { title: string }) {
   return (
     <div className="tv-header">
-      <div style={{ height: 35 }} />
+      <div style={{ height: rem(35) }} />
       <div className="tv-header-logo">
         <img src="assets/appimages/logo_mirelo.png" alt="" />
       </div>

@@ -1,3 +1,4 @@
+import { rem } from '../../utils/rem';
 /** The grey title bar of the logged-in screens. */
 export function MenuTitle({ title }: { title: string }) {
   return (
@@ -5,16 +6,16 @@ export function MenuTitle({ title }: { title: string }) {
       className="tv-menu-title"
       style={{
         background: '#e0e0e0',
-        minHeight: 50,
+        minHeight: rem(50),
         boxSizing: 'border-box',
-        padding: 5,
+        padding: rem(5),
         display: 'flex',
         alignItems: 'center',
         flex: '0 0 auto',
       }}
     >
-      <div style={{ width: 5, flex: '0 0 5px' }} />
-      <h1 style={{ margin: 0, color: '#1565c0', fontSize: 16, fontWeight: 400, textAlign: 'left' }}>
+      <div style={{ width: rem(5), flex: `0 0 ${rem(5)}` }} />
+      <h1 style={{ margin: 0, color: '#1461b9', fontSize: rem(16), fontWeight: 400, textAlign: 'left' }}>
         {title}
       </h1>
     </div>

@@ -8,6 +8,7 @@ import { BytesImage } from '../component/blob_image';
 import { Icon } from '../component/icon';
 import { bankRows, dataPribadiRows, rumahIdamanRows, rumahPilihanRows } from './profile_rows';
 import './profile.css';
+import { rem } from '../../utils/rem';
 
 const ShowFoto = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
 const ShowKtp = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowKtp })));
@@ -17,7 +18,7 @@ const LokasiIdaman = lazy(() => import('../menu/lokasi_idaman').then((m) => ({ d
 const LokasiRumah = lazy(() => import('../menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
 const ListBank = lazy(() => import('../menu/list_bank').then((m) => ({ default: m.ListBank })));
 
-const TABLE_TITLE = { color: '#000', fontSize: 16, fontWeight: 700 } as const;
+const TABLE_TITLE = { color: '#000', fontSize: rem(16), fontWeight: 700 } as const;
 
 /** One titled block with its edit icon, over the shared two-column table. */
 function buildTable(title: string, rows: TableRow[], onEdit: () => void) {

@@ -143,16 +143,26 @@ function Veil({ clipper }: { clipper: Clipper }) {
   );
 }
 
+export const BROWSER_SETTINGS_HINT = 'Izinkan akses kamera pada pengaturan peramban, lalu tekan Muat Ulang';
+
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  // a browser has no settings page of the app to open: say where the permission is given instead
+  const [hint, setHint] = useState(false);
+  async function openSettings(): Promise<void> {
+    if (!(await appSettings.open())) setHint(true);
+  }
   return (
     <div className="tv-camera-center">
       <div className="tv-camera-box tv-camera-error" role="alert">
         <PathIcon d={ERROR_OUTLINE} size={48} color="#f44336" />
         <div className="tv-camera-error-title">Gagal Memuat kamera.</div>
         <div className="tv-camera-error-text">{text}</div>
-        <button className="tv-raised-button" onClick={() => void appSettings.open()}>
+        <button className="tv-raised-button" onClick={() => void openSettings()}>
           Buka pengaturan
         </button>
+        <div className="tv-camera-error-text" role="status">
+          {hint ? BROWSER_SETTINGS_HINT : ''}
+        </div>
         <button className="tv-raised-button" onClick={onRetry}>
           Muat Ulang
         </button>
@@ -178,7 +188,7 @@ export interface CameraScreenProps {
   backArrow: boolean;
   /** Opens the next screen with the path of the captured picture. */
   onCaptured: (path: string) => void;
-  /** The preview centred in the body instead of at its top. */
+  /** The picture held in the middle of the body instead of at its top, where the body cuts it. */
   centered?: boolean;
 }
 
@@ -187,6 +197,9 @@ export function CameraScreen({ kind, title, backArrow, onCaptured, centered = fa
   const page = usePage();
   const { controller, error, initialize, current } = useCamera(kind);
   const capturing = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+  // where the preview holds the picture when the body cuts it up and down (see the CSS)
+  const alignY = centered ? 0.5 : 0;
 
   async function capture(): Promise<void> {
     const c = current.current;
@@ -195,7 +208,11 @@ export function CameraScreen({ kind, title, backArrow, onCaptured, centered = fa
     try {
       // named by the moment of the shot; the bytes are JPEG whatever the name says
       const target = tempFiles.join(await tempFiles.directory(), `${localTimestamp(nowMicros())}.png`);
-      const shot = await c.takePicture();
+      // the photograph is what the preview showed: the part of the picture that fills the body
+      const el = body.current;
+      const shot = await c.takePicture(
+        el ? { width: el.clientWidth, height: el.clientHeight, alignY } : undefined,
+      );
       await tempFiles.copyFile(shot, target);
       if (!page.isVisible) return;
       onCaptured(target);
@@ -212,7 +229,7 @@ export function CameraScreen({ kind, title, backArrow, onCaptured, centered = fa
   return (
     <div className="tv-camera">
       <AppBar title={title} backArrow={backArrow} />
-      <div className={`tv-camera-body${centered ? ' tv-camera-body-centered' : ''}`}>
+      <div ref={body} className={`tv-camera-body${centered ? ' tv-camera-body-centered' : ''}`}>
         <CameraPreview controller={controller} />
         <Veil clipper={clipper} />
         <button

@@ -107,14 +107,16 @@ export function RegisterForm() {
           })}
           {formText(map, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
           <div className="tv-reg-terms">
-            <input
-              type="checkbox"
-              className="tv-reg-tick"
-              aria-label="Saya setuju dengan syarat dan ketentuan"
-              checked={state.agree}
-              style={state.agree ? undefined : { borderColor: state.border }}
-              onChange={(e) => toggle(e.target.checked)}
-            />
+            <label className="tv-reg-tick-area">
+              <input
+                type="checkbox"
+                className="tv-reg-tick"
+                aria-label="Saya setuju dengan syarat dan ketentuan"
+                checked={state.agree}
+                style={state.agree ? undefined : { borderColor: state.border }}
+                onChange={(e) => toggle(e.target.checked)}
+              />
+            </label>
             <button
               type="button"
               className="tv-reg-terms-link"

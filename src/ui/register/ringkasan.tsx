@@ -8,6 +8,7 @@ import { registerUser } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { numberFormat } from '../../utils/helper';
 import './ringkasan.css';
+import { rem } from '../../utils/rem';
 
 function buildRow(label: string, value: ReactNode): ReactNode {
   return (
@@ -60,8 +61,8 @@ export function Ringkasan() {
   const gaji = user?.gajiPokok;
   return (
     <div className="tv-sum">
-      <div style={{ height: 20, flex: '0 0 auto' }} />
-      <img className="tv-sum-logo" src="assets/appimages/logo_mirelo.png" width={50} alt="" />
+      <div style={{ height: rem(20), flex: '0 0 auto' }} />
+      <img className="tv-sum-logo" src="assets/appimages/logo_mirelo.png" style={{ width: rem(50) }} alt="" />
       <h1 className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</h1>
       <div className="tv-sum-panel-area">
         <div className="tv-sum-panel">
@@ -73,7 +74,7 @@ export function Ringkasan() {
           <hr className="tv-sum-divider" />
           {buildRow('Foto KTP', <BytesImage bytes={user?.fotoKtp} alt="Foto KTP" />)}
           {buildRow('Foto Selfie', <BytesImage bytes={user?.fotoSelfie} alt="Foto Selfie" />)}
-          <div style={{ height: 100, flex: '0 0 auto' }} />
+          <div style={{ height: rem(100), flex: '0 0 auto' }} />
         </div>
         <button
           type="button"
@@ -87,7 +88,7 @@ export function Ringkasan() {
       {saving.current ? (
         <Veil className="tv-sum-saving">
           <Spinner size={36} color="#2196f3" />
-          <div style={{ height: 10 }} />
+          <div style={{ height: rem(10) }} />
           <div className="tv-sum-saving-text">Menyimpan data</div>
         </Veil>
       ) : null}

@@ -1,5 +1,6 @@
 // The seven stage descriptions opened from the status screen.
 import type { ReactNode } from 'react';
+import { rem } from '../../../utils/rem';
 import { settings } from '../../../utils/settings';
 import { CircleWithDescription, GREEN, RED, StatusModal } from './status_modal';
 
@@ -16,7 +17,7 @@ function Heading({ number, label, size = 20 }: { number: string; label: string; 
       colour={GREEN}
       diameter={65}
       description={
-        <div className="tv-desc-heading calibri" style={{ fontSize: size }} data-dialog-title>
+        <div className="tv-desc-heading calibri" style={{ fontSize: rem(size) }} data-dialog-title>
           {label}
         </div>
       }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Overlay } from '../../component/dialogs';
+import { rem } from '../../../utils/rem';
 import './status_desc.css';
 
-export const GREEN = '#4CAF50';
+export const GREEN = '#47A44B';
 export const RED = '#F44336';
 
 /** A numbered disc with a text beside it. */
@@ -21,7 +22,12 @@ export function CircleWithDescription({
     <div className="tv-cwd">
       <div
         className="tv-cwd-disc"
-        style={{ width: diameter, height: diameter, background: colour, fontSize: diameter / 2.1 }}
+        style={{
+          width: rem(diameter),
+          height: rem(diameter),
+          background: colour,
+          fontSize: rem(diameter / 2.1),
+        }}
       >
         {number}
       </div>

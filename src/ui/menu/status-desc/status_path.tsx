@@ -1,7 +1,52 @@
 import { useEffect, useRef } from 'react';
-import { StatusPainter } from './status_painter';
+import { StatusPainter, type PathContext } from './status_painter';
 
 const painter = new StatusPainter();
+
+/** Where the painter puts the centres of the two rows of discs. */
+const TOP_ROW = 75;
+const ROW_STEP = 120;
+
+/**
+ * The painter's heights stretched onto the rows as laid out: with a larger text size the rows grow
+ * taller, and the path must still run through the discs.
+ */
+function onRows(ctx: PathContext, box: Element): PathContext {
+  const top = box.getBoundingClientRect().top;
+  const centres = [...box.querySelectorAll('.tv-status-circle-disc')].map((d) => {
+    const r = d.getBoundingClientRect();
+    return r.top + r.height / 2 - top;
+  });
+  const first = centres[0];
+  const last = Math.max(...centres);
+  if (first === undefined || !(last > first)) return ctx;
+  const y = (v: number) => first + ((v - TOP_ROW) * (last - first)) / ROW_STEP;
+  return {
+    get strokeStyle() {
+      return ctx.strokeStyle;
+    },
+    set strokeStyle(v) {
+      ctx.strokeStyle = v;
+    },
+    get lineWidth() {
+      return ctx.lineWidth;
+    },
+    set lineWidth(v) {
+      ctx.lineWidth = v;
+    },
+    get lineDashOffset() {
+      return ctx.lineDashOffset;
+    },
+    set lineDashOffset(v) {
+      ctx.lineDashOffset = v;
+    },
+    setLineDash: (d) => ctx.setLineDash(d),
+    beginPath: () => ctx.beginPath(),
+    moveTo: (a, b) => ctx.moveTo(a, y(b)),
+    lineTo: (a, b) => ctx.lineTo(a, y(b)),
+    stroke: () => ctx.stroke(),
+  };
+}
 
 /** The painted path, sized to its parent and drawn at the device's pixel density. */
 export function StatusPath() {
@@ -28,7 +73,7 @@ export function StatusPath() {
       if (!ctx) return;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       ctx.clearRect(0, 0, width, height);
-      painter.paint(ctx, { width, height });
+      painter.paint(onRows(ctx, box), { width, height });
     };
     draw();
     const observer = new ResizeObserver(draw);

@@ -8,6 +8,7 @@ import { AlertDialog } from '../../component/dialogs';
 import { Spinner } from '../../component/spinner';
 import { PictureConfirmation } from '../../register/display_picture';
 import './preview_foto.css';
+import { rem } from '../../../utils/rem';
 
 type Kind = 'selfie' | 'ktp';
 
@@ -67,7 +68,7 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
             <Spinner size={36} color="#2196f3" />
             {kind === 'ktp' ? (
               <>
-                <div style={{ height: 10 }} />
+                <div style={{ height: rem(10) }} />
                 <div className="tv-preview-saving-text">Menyimpan data</div>
               </>
             ) : null}

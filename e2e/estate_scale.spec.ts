@@ -1,0 +1,75 @@
+import { test, expect, top, loginAs } from './fixtures';
+
+// A district of its own, so that the thousand estates reach no other test of this worker.
+const DISTRICT = '32.01.02';
+const COUNT = 1000;
+
+test('a district of a thousand estates: clustered pins, every row, and a pin leads to its estate', async ({
+  app,
+  service,
+}) => {
+  const seeded = await fetch(service.url + '/__test/estates', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kode_kecamatan: DISTRICT, count: COUNT }),
+  });
+  expect(seeded.ok).toBe(true);
+  const applicant = await service.applicant({ kode_alamat_agn: DISTRICT });
+  await loginAs(app, applicant);
+  await top(app).getByRole('button', { name: 'Perumahan Sekitar Rumah Idaman', exact: true }).click();
+
+  const near = top(app).getByRole('tabpanel', { name: 'Lokasi terdekat' });
+  const list = near.getByRole('table', { name: 'Daftar Perumahan' });
+  await expect(near.getByText('Kami menemukan lokasi rumah amarvasti')).toBeVisible();
+  await expect(list.getByRole('row')).toHaveCount(COUNT + 1);
+  await expect(list.getByRole('row').last()).toHaveText(`${COUNT}Perumahan Uji ${COUNT}Lihat`);
+
+  // the map shows clusters that together hold every estate, not a thousand pins
+  const map = near.getByRole('region', { name: 'Peta lokasi terdekat' });
+  await expect(map.locator('[data-zoom="12"]')).toBeVisible();
+  const clusters = map.getByRole('button', { name: /perumahan: perbesar peta$/ });
+  await expect(clusters.first()).toBeVisible();
+  const counts = await clusters.evaluateAll((els) =>
+    els.map((el) => Number(/^(\d+)/.exec(el.getAttribute('aria-label') ?? '')?.[1])),
+  );
+  const single = await map.locator('img.leaflet-marker-icon').count();
+  expect(counts.length + single).toBeLessThan(100);
+  expect(counts.reduce((a, b) => a + b, 0) + single).toBe(COUNT);
+
+  // a cluster's tap zooms in until single pins show; the estate of one is then chosen
+  const pin = map.locator('img.leaflet-marker-icon');
+  await map.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  for (let i = 0; i < 6 && (await pin.count()) === 0; i++) {
+    const zoom = Number(await map.locator('[data-zoom]').getAttribute('data-zoom'));
+    const box = (await map.boundingBox())!;
+    // the cluster nearest the middle of the map, so that it is surely on show
+    const nearest = await clusters.evaluateAll(
+      (els, [x, y]) => {
+        const d = els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return Math.hypot(r.x + r.width / 2 - x!, r.y + r.height / 2 - y!);
+        });
+        return d.indexOf(Math.min(...d));
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    await clusters.nth(nearest).click();
+    await expect(map.locator('[data-zoom]')).not.toHaveAttribute('data-zoom', String(zoom));
+  }
+  await expect(pin.first()).toBeVisible();
+  const gps = (await pin.first().getAttribute('title'))!;
+  const n = await near.evaluate((_el, gps) => {
+    const [lat, lon] = gps.split(',').map(Number) as [number, number];
+    // the seeded grid: 40 rows of latitude per column of longitude
+    return Math.round((lat + 6.45) / 0.0025) + Math.round((lon - 106.9) / 0.004) * 40 + 1;
+  }, gps);
+  await list
+    .getByRole('row', { name: new RegExp(`^${n} Perumahan Uji ${n} Lihat$`) })
+    .getByRole('button', { name: 'Lihat' })
+    .click();
+  await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
+  await expect(near.getByText(`Perumahan Uji ${n}`, { exact: true }).last()).toBeVisible();
+  await near.getByRole('button', { name: 'Pilih', exact: true }).click();
+  await top(app).getByRole('dialog').getByRole('button', { name: 'Pilih', exact: true }).click();
+  await expect(app.getByText('Berhasil memilih rumah')).toBeVisible();
+});

@@ -1,0 +1,81 @@
+// How the stand-in serves like a production site: answers compressed, the built app cached by
+// what its file names promise, and the service's pictures cached and revalidated.
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { basename } from 'node:path';
+import { constants } from 'node:zlib';
+
+export const CACHE = {
+  /** Build files whose names carry a hash of their content: a new content is a new address. */
+  hashed: 'public, max-age=31536000, immutable',
+  /** The page that names the hashed files must be asked for again every time. */
+  page: 'no-cache',
+  /** Other files of the app (fonts, pictures under fixed names): a day, then revalidated. */
+  plain: 'public, max-age=86400',
+  /**
+   * The service's pictures are fixed for a release, but their addresses carry no hash (the logo's
+   * is built from the bank code), so a week and then a revalidation by ETag.
+   */
+  picture: 'public, max-age=604800',
+} as const;
+
+// Vite's output names: "name-<8+ chars of base64url hash>.ext" under assets/.
+const HASHED = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+export function cacheControlFor(path: string): string {
+  const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  if (basename(file) === 'index.html') return CACHE.page;
+  return HASHED.test(file) ? CACHE.hashed : CACHE.plain;
+}
+
+/**
+ * Compresses the answers made while the process runs (service JSON, pages), brotli preferred.
+ * Registered before the routes so that each of them gets the hook.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // A middle quality: made per answer, so the CPU spent counts as much as the bytes saved.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
+}
+
+/** The built app under "/", sending the build's .br/.gz twins where the client accepts them. */
+export async function registerBuiltApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders: (res, path) => {
+      res.header('cache-control', cacheControlFor(path));
+    },
+  });
+}
+
+const etags = new WeakMap<Buffer, string>();
+
+function etagOf(bytes: Buffer): string {
+  let tag = etags.get(bytes);
+  if (!tag) {
+    tag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+    etags.set(bytes, tag);
+  }
+  return tag;
+}
+
+/** Sends one of the service's pictures with its caching headers, or 304 when the client has it. */
+export function sendPicture(req: FastifyRequest, reply: FastifyReply, type: string, bytes: Buffer) {
+  const tag = etagOf(bytes);
+  reply.header('cache-control', CACHE.picture).header('etag', tag);
+  const asked = req.headers['if-none-match'];
+  if (asked && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)) {
+    return reply.code(304).send();
+  }
+  return reply.type(type).send(bytes);
+}
