@@ -16,8 +16,17 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+function isModal(d: Element): boolean {
+  try {
+    return d.matches(':modal');
+  } catch {
+    // an older web view without the selector: an open dialog of ours is always modal
+    return true;
+  }
+}
+
 function host(): Element {
-  const open = [...document.querySelectorAll('dialog[open]')].filter((d) => d.matches(':modal'));
+  const open = [...document.querySelectorAll('dialog[open]')].filter(isModal);
   return open[open.length - 1] ?? document.body;
 }
 
