@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/precompress';
-import { appCsp } from './server/csp';
+import { PAGE_REFERRER_POLICY, appCsp } from './server/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -38,8 +38,8 @@ export function checkServiceBase(base: string, mode: string): void {
   }
 }
 
-/** Writes the page policy into index.html; the Android web view has no server to send it. */
-function cspMeta(policy: string): Plugin {
+/** Writes the page policies into index.html; the Android web view has no server to send them. */
+export function cspMeta(policy: string): Plugin {
   const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
   return {
     name: 'tarvelo-csp-meta',
@@ -50,7 +50,8 @@ function cspMeta(policy: string): Plugin {
         // Right after the charset, before anything the page loads.
         html.replace(
           /(<meta charset="[^"]*"\s*\/?>)/i,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />` +
+            `\n    <meta name="referrer" content="${PAGE_REFERRER_POLICY}" />`,
         ),
     },
   };
@@ -77,8 +78,6 @@ export default defineConfig(({ command, mode }) => {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,
       manifest: true,
-      // the toolkit's chunk (terms screens only) is large by nature; it never loads at start-up
-      chunkSizeWarningLimit: 1500,
       target: 'es2022',
     },
   };

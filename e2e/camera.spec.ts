@@ -1,4 +1,4 @@
-import { test, expect, top, pressBack } from './fixtures';
+import { test, expect, top, pressBack, expectAccessible } from './fixtures';
 import type { Page } from '@playwright/test';
 import {
   expectCameraView,
@@ -47,6 +47,7 @@ test.describe('camera screens', () => {
         [10, 10],
       ]),
     ).toEqual([false, false, true, true]);
+    await expectAccessible(page, 'camera-selfie');
     await page.screenshot({ path: '/tmp/shots/camera-selfie.png' });
 
     // a second tap while the first capture runs opens nothing more
@@ -58,6 +59,7 @@ test.describe('camera screens', () => {
     await expect(top(page).getByRole('heading', { name: 'Foto Selfie dengan KTP' })).toBeVisible();
     await expect(page.locator('[data-route="DisplaySelfiePicture"]')).toHaveCount(1);
     await expect(top(page).getByRole('img', { name: 'Foto Selfie dengan KTP' })).toBeVisible();
+    await expectAccessible(page, 'confirm-selfie');
     await page.screenshot({ path: '/tmp/shots/confirm-selfie.png' });
     // the camera under the confirmation is released
     await expect.poll(() => liveTracks(page)).toBe(0);
@@ -81,11 +83,13 @@ test.describe('camera screens', () => {
         [card.w / 2 - 151, card.h / 2],
       ]),
     ).toEqual([false, false, true, true]);
+    await expectAccessible(page, 'camera-ktp');
     await page.screenshot({ path: '/tmp/shots/camera-ktp.png' });
 
     await shoot(page, 'Foto KTP');
     // no back arrow on the card confirmation; retaking goes back to a live camera
     await expect(top(page).getByRole('button', { name: 'Kembali' })).toHaveCount(0);
+    await expectAccessible(page, 'confirm-ktp');
     await page.screenshot({ path: '/tmp/shots/confirm-ktp.png' });
     await top(page).getByRole('button', { name: 'Ambil foto ulang' }).click();
     await expectCameraView(page, 'Ambil Foto KTP');
@@ -130,6 +134,7 @@ test.describe('camera screens', () => {
         [s.w / 2, 250 + 5],
       ]),
     ).toEqual([true, false, false]);
+    await expectAccessible(app, 'camera-selfie-short');
     await app.screenshot({ path: '/tmp/shots/camera-selfie-short.png' });
 
     await shoot(app, 'Foto Selfie dengan KTP');
@@ -257,6 +262,7 @@ test.describe('camera refused, then granted', () => {
     );
     // the error view has no title bar
     await expect(top(app).getByRole('heading')).toHaveCount(0);
+    await expectAccessible(app, 'camera-denied');
     await app.screenshot({ path: '/tmp/shots/camera-denied.png', animations: 'disabled' });
     await context.grantPermissions(['geolocation', 'camera'], { origin: service.url });
     await top(app).getByRole('button', { name: 'Muat Ulang' }).click();

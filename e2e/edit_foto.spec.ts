@@ -8,6 +8,7 @@ import {
   recordRequests,
   type Applicant,
   type Service,
+  expectAccessible,
 } from './fixtures';
 import type { Locator, Page, Route } from '@playwright/test';
 import { expectCameraView, shoot, waitForStreamTime } from './registration_steps';
@@ -15,6 +16,7 @@ import { CAMERA_SIZES, expectCutOutsOnPicture } from './camera_view';
 
 /** A picture for a look, once the spinner's arc and the dialog's fade have run. */
 async function shot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
@@ -185,6 +187,7 @@ test.describe('photo replacement', () => {
 
     const dialog = top(app).getByRole('dialog');
     await expect(dialog).toHaveText('Foto KTP tidak dapat disimpan');
+    await expectAccessible(app, 'edit_foto dialog 1');
     await expect(dialog.getByRole('button')).toHaveCount(0);
     // dismissed by a tap beside it; the preview stays, ready for another try
     await app.mouse.click(10, 790);

@@ -9,6 +9,7 @@ import {
   type Applicant,
   type Service,
   hold,
+  expectAccessible,
 } from './fixtures';
 
 const SAVING = 'Menyimpan Data ...';
@@ -22,6 +23,7 @@ const changes = (sent: { segment: string; body: Record<string, unknown> }[]) =>
   sent.filter((r) => r.segment === 'changeprofiledata');
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -196,6 +198,7 @@ test('a refused save shows "Error" with the service\'s text; the editor and the 
     const dialog = top(app).getByRole('dialog');
     await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
     await expect(dialog.getByText(refusal)).toBeVisible();
+    await expectAccessible(app, 'profile editor refusal');
     await dialog.getByRole('button', { name: 'Tutup' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(onRoute(app, 'EditProfil')).toBeVisible();

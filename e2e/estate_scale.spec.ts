@@ -8,6 +8,8 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
   app,
   service,
 }) => {
+  // a thousand rows and a few camera flights on a shared machine
+  test.slow();
   const seeded = await fetch(service.url + '/__test/estates', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

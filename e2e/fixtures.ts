@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -127,6 +128,23 @@ export async function hold(page: Page, segment: string): Promise<() => void> {
     await route.fallback().catch(() => undefined);
   });
   return release;
+}
+
+/**
+ * Colour contrast is being brought to AA in its own change; until that has landed the contrast rule
+ * alone is left out. Set to false once it is in main.
+ */
+export const AXE_SKIPS_COLOR_CONTRAST = true;
+
+/** Fails on any serious or critical WCAG 2.2 AA violation in what the page shows now. */
+export async function expectAccessible(page: Page, state = ''): Promise<void> {
+  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
+  if (AXE_SKIPS_COLOR_CONTRAST) axe = axe.disableRules(['color-contrast']);
+  const { violations } = await axe.analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
+  expect(bad, `accessibility of ${state || page.url()}`).toEqual([]);
 }
 
 /** Drives the device back button. */

@@ -1,4 +1,14 @@
-import { test, expect, top, loginAs, pressBack, type Applicant, type Service, type Seed } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  pressBack,
+  type Applicant,
+  type Service,
+  type Seed,
+  expectAccessible,
+} from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
 
 const TILES = [
@@ -44,6 +54,7 @@ const tile = (page: Page, label: string) => top(page).getByRole('button', { name
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -58,6 +69,7 @@ async function backToHome(page: Page): Promise<void> {
 async function expectNotice(page: Page, text: string): Promise<void> {
   const dialog = top(page).getByRole('dialog');
   await expect(dialog).toContainText('Perhatian');
+  await expectAccessible(page, 'home dialog 1');
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: 'Tutup' }).click();
   await expect(dialog).toHaveCount(0);
@@ -87,6 +99,9 @@ test.describe('home menu', () => {
       for (const label of TILES) await expect(tile(app, label)).toBeVisible();
       for (const [label, min] of GATES) {
         await expect(tile(app, label)).toHaveCSS('background-color', step >= min ? ACTIVE : GREY);
+        // locked is told by a word and a lock as well as by the grey
+        await expect(tile(app, label)).toHaveAccessibleDescription(step >= min ? '' : 'terkunci');
+        await expect(tile(app, label).getByText('terkunci')).toHaveCount(step >= min ? 0 : 1);
       }
       for (const label of [TILES[0], TILES[4], TILES[5]]) {
         await expect(tile(app, label)).toHaveCSS('background-color', ACTIVE);
@@ -113,11 +128,32 @@ test.describe('home menu', () => {
     await expect(tile(app, TILES[1])).toHaveCSS('background-color', GREY);
   });
 
+  test('a location chosen through the profile unlocks the estate tile on return', async ({
+    app,
+    service,
+  }) => {
+    const d = (await service.seed()).districtThree;
+    await loginAs(app, await applicantAt(service, 0));
+    await expect(tile(app, 'Perumahan Sekitar Rumah Idaman')).toHaveCSS('background-color', GREY);
+    await top(app).getByRole('button', { name: 'PROFIL SAYA' }).click();
+    await top(app).getByRole('button', { name: 'Ubah Data Lokasi Rumah Idaman' }).click();
+    await expect(onRoute(app, 'LokasiIdaman')).toBeVisible();
+    await top(app).getByLabel('Provinsi').selectOption(d.province.kode);
+    await top(app).getByLabel('Kabupaten / Kota').selectOption(d.regency.kode);
+    await top(app).getByLabel('Kecamatan').selectOption(d.kode);
+    const saved = app.waitForResponse((r) => r.url().endsWith('/tarvelo_services/pilihrumahidaman'));
+    await top(app).getByRole('button', { name: 'Simpan' }).click();
+    await saved;
+    await backToHome(app);
+    await expect(tile(app, 'Perumahan Sekitar Rumah Idaman')).toHaveCSS('background-color', ACTIVE);
+  });
+
   test('a notice closes on a tap beside it and on back', async ({ app, service }) => {
     await loginAs(app, await applicantAt(service, 0));
     const dialog = top(app).getByRole('dialog');
     await tile(app, TILES[3]).click();
     await expect(dialog).toContainText(NOTICE.C);
+    await expectAccessible(app, 'home dialog 2');
     await app.mouse.click(8, 8);
     await expect(dialog).toHaveCount(0);
     await tile(app, TILES[2]).click();

@@ -1,4 +1,4 @@
-import { test, expect, top, loginAs, pressBack } from './fixtures';
+import { test, expect, top, loginAs, pressBack, expectAccessible } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const KELVANDOR = 'https://kelvandor.example/';
@@ -69,14 +69,21 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
   await expect(onRoute(page, 'GalleryScreen')).toBeVisible();
   await expect.poll(() => centreCaption(page)).toBe(caption('Banten'));
   const shown = Date.now();
+  // (its axe check is in the paused gallery's test: the check takes longer than an advance)
   await page.screenshot({ path: '/tmp/shots/gallery.png' });
 
-  // by itself: item 2 after about 3 s (plus the 800 ms transition), then item 3
-  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Yogyakarta'));
-  const first = Date.now() - shown;
+  // by itself: item 2 after about 3 s, then item 3 about 3 s later, the 800 ms slide included
+  await expect
+    .poll(() => centreCaption(page), { timeout: 6000, intervals: [50] })
+    .toBe(caption('Yogyakarta'));
+  const second = Date.now();
+  const first = second - shown;
   expect(first).toBeGreaterThan(2500);
   expect(first).toBeLessThan(4800);
-  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Bengkulu'));
+  await expect.poll(() => centreCaption(page), { timeout: 6000, intervals: [50] }).toBe(caption('Bengkulu'));
+  const then = Date.now() - second;
+  expect(then).toBeGreaterThan(2500);
+  expect(then).toBeLessThan(3600);
 
   // swiping right twice goes back past item 1 to item 19; the strip then wraps forward to item 1
   const box = (await top(page).locator('.tv-gallery-strip').boundingBox())!;
@@ -108,6 +115,42 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
   await expect.poll(() => centreCaption(page), { timeout: 6000 }).not.toBe(next);
 });
 
+test('the gallery starts paused for less motion, and stands still while paused or focused', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(75_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(service.url + '/');
+  await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
+  await openOtherMenu(page, service);
+  await tile(page, 'Galeri Rumah Amarvasti').click();
+  const t = onRoute(page, 'GalleryScreen');
+  await expect.poll(() => centreCaption(page)).toBe(caption('Banten'));
+  /** The strip shows the same page after more than one advance would have taken. */
+  const standsStill = async () => {
+    const now = await centreCaption(page);
+    await page.waitForTimeout(4200);
+    expect(await centreCaption(page)).toBe(now);
+  };
+  await standsStill();
+  await expectAccessible(page, 'gallery paused');
+
+  await t.getByRole('button', { name: 'Putar galeri' }).click();
+  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Yogyakarta'));
+  await t.getByRole('button', { name: 'Jeda galeri' }).click();
+  await standsStill();
+
+  // running again, the focus in the strip holds it; leaving it lets it go on
+  await t.getByRole('button', { name: 'Putar galeri' }).click();
+  const strip = t.getByRole('region', { name: 'Foto perumahan' });
+  await strip.focus();
+  await standsStill();
+  const held = await centreCaption(page);
+  await t.getByRole('button', { name: 'Jeda galeri' }).focus();
+  await expect.poll(() => centreCaption(page), { timeout: 6000 }).not.toBe(held);
+});
+
 test('only the guide text opens the guide; the contact page shows the hotline', async ({ page, service }) => {
   await stubWindowOpen(page);
   await page.goto(service.url + '/');
@@ -118,6 +161,7 @@ test('only the guide text opens the guide; the contact page shows the hotline', 
   await expect(text).toBeVisible();
   await expect(text).toHaveCSS('font-size', '35px');
   await expect(text).toHaveCSS('color', 'rgb(66, 66, 66)');
+  await expectAccessible(page, 'penggunaan');
   await page.screenshot({ path: '/tmp/shots/penggunaan.png' });
 
   // the box is 300 high around the text: a tap in it but beside the text does nothing
@@ -133,5 +177,6 @@ test('only the guide text opens the guide; the contact page shows the hotline', 
   const hotline = onRoute(page, 'Kontak').getByRole('img', { name: 'Hotline BPDPA' });
   await expect(hotline).toBeVisible();
   await expect.poll(async () => (await hotline.boundingBox())?.width).toBeCloseTo(252, 0);
+  await expectAccessible(page, 'kontak');
   await page.screenshot({ path: '/tmp/shots/kontak.png' });
 });

@@ -8,6 +8,7 @@ import {
   type Applicant,
   type Service,
   type Seed,
+  expectAccessible,
 } from './fixtures';
 
 const ACTIVE = 'rgb(255, 255, 255)';
@@ -17,6 +18,7 @@ const tile = (page: Page, label: string) => top(page).getByRole('button', { name
 const bankTile = (page: Page, nama: string) => top(page).getByRole('button', { name: nama, exact: true });
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -63,6 +65,7 @@ test('a bank is chosen after the confirmation; the chosen view follows and Home 
   const confirm = top(app).getByRole('dialog');
   await expect(confirm.getByText('Anda yakin akan memilih bank ini ?')).toBeVisible();
   await expect(confirm).toContainText(bank.nama);
+  await expectAccessible(app, 'list_bank dialog 1');
   await shot(app, info, 'list_bank_confirm');
 
   let release!: () => void;
@@ -72,9 +75,9 @@ test('a bank is chosen after the confirmation; the chosen view follows and Home 
     await route.fallback();
   });
   await confirm.getByRole('button', { name: 'Pilih' }).click();
-  await expect(top(app).getByRole('dialog', { name: 'Menyimpan data…' })).toBeVisible();
+  await expect(top(app).getByRole('progressbar')).toBeVisible();
   await top(app)
-    .getByRole('dialog', { name: 'Menyimpan data…' })
+    .getByRole('progressbar')
     .click({ force: true })
     .catch(() => undefined);
   release();

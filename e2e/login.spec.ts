@@ -1,9 +1,10 @@
-import { test, expect, top, pressBack, recordRequests, type Applicant } from './fixtures';
+import { test, expect, top, pressBack, recordRequests, type Applicant, expectAccessible } from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
 
 const KELVANDOR = 'https://kelvandor.example/';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -106,6 +107,7 @@ test.describe('login', () => {
     await fillLogin(app, { ktp: a.ktp, password: 'salah-sekali' });
     const dialog = top(app).getByRole('dialog', { name: 'Nomor KTP atau kata sandi salah' });
     await expect(dialog).toHaveText('Nomor KTP atau kata sandi salah');
+    await expectAccessible(app, 'login dialog 1');
     await expect(dialog.getByRole('button')).toHaveCount(0);
     await expect(busyLayer(app)).toHaveCount(0);
     await expect(top(app).getByLabel('Nomor KTP', { exact: true })).toHaveValue(a.ktp);

@@ -1,10 +1,11 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, top, loginAs, recordRequests, type Service } from './fixtures';
+import { test, expect, top, loginAs, recordRequests, type Service, expectAccessible } from './fixtures';
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -71,7 +72,7 @@ test('another province clears regency and district; "Simpan" without a district 
     await held;
     await route.fallback();
   });
-  await province.selectOption(seed.provinceNone.kode);
+  await province.selectOption(seed.provinceOther.kode);
   await expect(regency).toHaveValue('');
   await expect(district).toHaveValue('');
   await expect(regency.locator('option:not([disabled])')).toHaveCount(0);
@@ -110,7 +111,7 @@ test('a saved location shows the chosen view, and back on Home the estate tile o
   });
   const simpan = top(app).getByRole('button', { name: 'Simpan' });
   await simpan.click();
-  const veil = onRoute(app, 'LokasiIdaman').getByRole('dialog', { name: 'Menyimpan data…' });
+  const veil = onRoute(app, 'LokasiIdaman').getByRole('progressbar');
   await expect(veil).toBeVisible();
   await simpan.click({ force: true }).catch(() => undefined);
   release();

@@ -1,5 +1,14 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { test, expect, top, loginAs, recordRequests, type Applicant, type Service } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  recordRequests,
+  type Applicant,
+  type Service,
+  expectAccessible,
+} from './fixtures';
 
 interface Estate {
   id: string;
@@ -19,6 +28,7 @@ const panel = (page: Page, name: string) => top(page).getByRole('tabpanel', { na
 const mapOf = (p: Locator) => p.getByRole('region').locator('[data-zoom]');
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -66,7 +76,7 @@ test.describe('Lokasi terdekat', () => {
     expect(estates).toHaveLength(3);
     const near = panel(app, 'Lokasi terdekat');
     await expect(near.getByText(FOUND)).toBeVisible();
-    for (const e of estates) await expect(near.getByTitle(e.gps_perumahan, { exact: true })).toHaveCount(1);
+    for (const e of estates) await expect(near.getByTitle(e.nama_perumahan, { exact: true })).toHaveCount(1);
     const [lat, lon] = estates[0]!.gps_perumahan.split(',').map(Number) as [number, number];
     await expectCamera(mapOf(near), lat, lon, 12);
     await expect(near.getByRole('row')).toHaveCount(4 + 3); // dream-location table, header, three estates
@@ -78,6 +88,31 @@ test.describe('Lokasi terdekat', () => {
     expect(want).toBeGreaterThan(100);
     await expect.poll(() => near.evaluate((el) => el.scrollTop)).toBe(want);
     await shot(app, info, 'lokasi_rumah_terdekat');
+  });
+
+  test('a pin is named by its estate and opens it like "Lihat", from the keyboard too; zoom is in Indonesian', async ({
+    app,
+    service,
+  }) => {
+    const seed = await service.seed();
+    const sent = recordRequests(app);
+    const { estates } = await openFinder(app, service, seed.districtThree.kode);
+    const near = panel(app, 'Lokasi terdekat');
+    await expect(near.getByText(FOUND)).toBeVisible();
+    for (const name of ['Perbesar', 'Perkecil'])
+      await expect(near.getByRole('button', { name })).toBeVisible();
+    const pin = near.getByRole('button', { name: estates[2]!.nama_perumahan, exact: true });
+    await pin.focus();
+    await app.keyboard.press('Enter');
+    await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
+    await expect(near.getByRole('table').last().getByRole('row').nth(1)).toHaveText(
+      `Nama Perumahan:${estates[2]!.nama_perumahan}`,
+    );
+    const [lat, lon] = estates[2]!.gps_perumahan.split(',').map(Number) as [number, number];
+    await expectCamera(mapOf(near), lat, lon, 18);
+    expect(sent.filter((r) => r.segment === 'perumahanlokasi_sales').map((r) => r.body.idrumah)).toEqual([
+      estates[2]!.id,
+    ]);
   });
 
   test('no estates: the two-line not-found message, no pins, camera stays at zoom 14', async ({
@@ -108,7 +143,9 @@ test.describe('Lokasi terdekat', () => {
     expect(estates.map((e) => e.gps_perumahan)).toEqual([seed.sharedGps, seed.sharedGps]);
     const near = panel(app, 'Lokasi terdekat');
     await expect(near.getByRole('button', { name: 'Lihat' })).toHaveCount(2);
-    await expect(near.getByTitle(seed.sharedGps, { exact: true })).toHaveCount(1);
+    await expect(
+      near.getByTitle(`${estates[0]!.nama_perumahan}, ${estates[1]!.nama_perumahan}`, { exact: true }),
+    ).toHaveCount(1);
   });
 
   test('an estate whose position cannot be read stays in the list without a pin', async ({
@@ -131,7 +168,8 @@ test.describe('Lokasi terdekat', () => {
     const near = panel(app, 'Lokasi terdekat');
     await expect(near.getByText(FOUND)).toBeVisible();
     await expect(near.getByText('Griya Tanpa Titik')).toBeVisible();
-    await expect(near.getByTitle('belum ada')).toHaveCount(0);
+    await expect(near.getByTitle('Griya Tanpa Titik')).toHaveCount(0);
+    await expect(near.getByTitle('Griya Bertitik')).toHaveCount(1);
     await expectCamera(mapOf(near), -6.3, 107.0, 12);
   });
 
@@ -213,6 +251,7 @@ test.describe('Lokasi terdekat', () => {
     await top(app).getByRole('dialog').getByRole('button', { name: 'Pilih' }).click();
     const dialog = top(app).getByRole('dialog');
     await expect(dialog).toHaveText(/Perumahan tidak dapat dipilih.*Perumahan tidak dapat dipilih/s);
+    await expectAccessible(app, 'lokasi_rumah dialog 1');
     await dialog.getByRole('button', { name: 'Tutup' }).click();
     await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
     await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -284,7 +323,7 @@ test.describe('Lokasi lainnya', () => {
     await other.getByRole('button', { name: 'Cek' }).click();
     const { rumah_lokasi: found } = (await (await answer).json()) as { rumah_lokasi: Estate[] };
     expect(found.map((e) => e.id)).toEqual(seed.estates[d.kode]);
-    for (const e of found) await expect(other.getByTitle(e.gps_perumahan, { exact: true })).toHaveCount(1);
+    for (const e of found) await expect(other.getByTitle(e.nama_perumahan, { exact: true })).toHaveCount(1);
     const [lat, lon] = found[0]!.gps_perumahan.split(',').map(Number) as [number, number];
     await expectCamera(mapOf(other), lat, lon, 12);
     await expect.poll(() => other.evaluate((el) => el.scrollTop)).toBeGreaterThan(150);
@@ -301,8 +340,9 @@ test.describe('Lokasi lainnya', () => {
       found[0]!.nama_perumahan,
     );
     await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
-    for (const e of near3) await expect(near.getByTitle(e.gps_perumahan, { exact: true })).toHaveCount(1);
-    await expect(near.getByTitle(found[0]!.gps_perumahan, { exact: true })).toHaveCount(0);
+    // the pins are the map's own: named by estate, where the list also names them
+    for (const e of near3) await expect(near.getByTitle(e.nama_perumahan, { exact: true })).toHaveCount(1);
+    await expect(near.getByTitle(found[0]!.nama_perumahan, { exact: true })).toHaveCount(0);
     // its pins are there, so showing it again searched nothing
     expect(sent.filter((r) => r.segment === 'perumahanlokasi')).toHaveLength(2);
 

@@ -1,9 +1,19 @@
-import { test, expect, top, loginAs, pressBack, recordRequests, type Applicant } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  pressBack,
+  recordRequests,
+  type Applicant,
+  expectAccessible,
+} from './fixtures';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name !== 'phone-360') return;
   await page.waitForTimeout(300); // let dialogs finish fading in
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
@@ -56,6 +66,7 @@ test.describe('forgotten password', () => {
     await t.getByRole('button', { name: 'Lihat Password' }).click();
     const dialog = t.getByRole('dialog');
     await expect(dialog).toHaveText(/^Password Anda: \S+$/);
+    await expectAccessible(t.page(), 'lupa_password dialog 1');
     await shot(app, info, 'lupa_password_dialog');
     const password = (await dialog.textContent())!.replace('Password Anda: ', '');
     expect(password).not.toBe(a.password);

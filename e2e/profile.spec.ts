@@ -9,6 +9,7 @@ import {
   type Applicant,
   type Service,
   type Seed,
+  expectAccessible,
 } from './fixtures';
 
 interface LoginAnswer {
@@ -24,6 +25,7 @@ const block = (page: Page, title: string) => top(page).getByRole('region', { nam
 const editIcon = (page: Page, title: string) => top(page).getByRole('button', { name: `Ubah ${title}` });
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
@@ -181,7 +183,7 @@ test('a dream location changed through the chooser shows as stored on return', a
   const saved = app.waitForResponse((r) => r.url().endsWith('/tarvelo_services/pilihrumahidaman'));
   await top(app).getByRole('button', { name: 'Simpan' }).click();
   expect(((await (await saved).json()) as { rc: string }).rc).toBe('00');
-  await expect(top(app).getByRole('alert')).toHaveCount(0);
+  await expect(top(app).getByRole('progressbar')).toHaveCount(0);
   await pressBack(app);
   await expect(onRoute(app, '/home/data')).toBeVisible();
   await expect(block(app, 'Data Lokasi Rumah Idaman').getByRole('row')).toHaveText([
@@ -199,7 +201,7 @@ test('another bank chosen through the bank list shows at once on return', async 
   await expect(onRoute(app, 'ListBank')).toBeVisible();
   await top(app).getByRole('button', { name: bank.nama, exact: true }).click();
   await top(app).getByRole('dialog').getByRole('button', { name: 'Pilih' }).click();
-  await expect(top(app).getByRole('alert')).toHaveCount(0);
+  await expect(top(app).getByRole('progressbar')).toHaveCount(0);
   await expect(top(app).getByRole('dialog')).toHaveCount(0);
   expect(sent.filter((r) => r.segment === 'pilihbank').map((r) => r.body['kodebank'])).toEqual([bank.kode]);
   await pressBack(app);
@@ -235,6 +237,7 @@ test('the finder opened from the profile starts on "Lokasi lainnya" and sends th
   await top(app).getByRole('dialog').getByRole('button', { name: 'Pilih' }).click();
   const done = top(app).getByRole('dialog');
   await expect(done.getByText('Berhasil memilih rumah')).toBeVisible();
+  await expectAccessible(app, 'estate changed');
   await done.getByRole('button', { name: 'Tutup' }).click();
   expect(sent.filter((r) => r.segment === 'pilihperumahanid' || r.segment === 'rubahperumahanid')).toEqual([
     {

@@ -1,9 +1,10 @@
-import { test, expect, top, pressBack, recordRequests, uniqueKtp } from './fixtures';
+import { test, expect, top, pressBack, recordRequests, uniqueKtp, expectAccessible } from './fixtures';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name !== 'phone-360') return;
   await page.waitForTimeout(300); // let dialogs finish fading in
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
@@ -53,6 +54,7 @@ async function fill(t: Locator, values: Partial<Record<Field, string>>): Promise
 const tick = (t: Locator) => t.getByRole('checkbox', { name: 'Saya setuju dengan syarat dan ketentuan' });
 const borderColor = (box: Locator) => box.evaluate((el) => getComputedStyle(el).borderTopColor);
 const GREY = 'rgb(224, 224, 224)';
+const TICK_MISSING = 'Silahkan centang persetujuan syarat dan ketentuan';
 const YELLOW = 'rgb(255, 235, 59)';
 
 test.describe('registration form', () => {
@@ -61,6 +63,7 @@ test.describe('registration form', () => {
   }, info) => {
     const sent = recordRequests(app);
     const t = await openForm(app);
+    await expectAccessible(app, 'registration form');
     await t.getByRole('button', { name: 'Lanjut' }).click();
     const expected: Record<Field, string> = {
       nama: 'Silahkan masukan nama lengkap',
@@ -129,7 +132,7 @@ test.describe('registration form', () => {
     await expect(t.getByLabel(LABELS.penghasilan)).toHaveValue('5000000');
   });
 
-  test('without the tick only the box border turns yellow; ticked, "Lanjut" opens the selfie camera', async ({
+  test('without the tick the box border turns yellow and the words say why; ticked, "Lanjut" opens the selfie camera', async ({
     app,
   }) => {
     const sent = recordRequests(app);
@@ -138,11 +141,13 @@ test.describe('registration form', () => {
     await fill(t, valid());
     await t.getByRole('button', { name: 'Lanjut' }).click();
     await expect(tick(t)).toHaveCSS('border-top-color', YELLOW);
+    await expect(t.getByText(TICK_MISSING)).toBeVisible();
     for (const label of Object.values(LABELS)) await expect(message(t, label)).toHaveText('');
     await expect(route(app, '/register')).toBeVisible();
     await expect(t.getByRole('dialog')).toHaveCount(0);
     // ticking and unticking resets the border to grey
     await tick(t).check();
+    await expect(t.getByText(TICK_MISSING)).toHaveCount(0);
     await tick(t).uncheck();
     expect(await borderColor(tick(t))).toBe(GREY);
     await tick(t).check();
@@ -153,6 +158,55 @@ test.describe('registration form', () => {
     await pressBack(app);
     await expect(route(app, '/register').getByLabel(LABELS.nama)).toHaveValue('Budi Santoso');
     await expect(tick(top(app))).toBeChecked();
+  });
+
+  // what is filled in, the field that takes focus, its message
+  const focusCases: [string, Partial<Record<Field, string>>, boolean, string, string][] = [
+    ['an empty form', {}, false, LABELS.nama, 'Silahkan masukan nama lengkap'],
+    ['differing card numbers', { nik2: '3201011234567899' }, true, LABELS.nik2, 'Nomor KTP Tidak Sama'],
+    [
+      'a short income and phone',
+      { penghasilan: '75', no_ponsel: '0812' },
+      true,
+      LABELS.penghasilan,
+      'Gaji minimal 6 digit',
+    ],
+    ['only the tick missing', {}, false, 'Saya setuju dengan syarat dan ketentuan', TICK_MISSING],
+  ];
+  for (const [name, change, ticked, focused, text] of focusCases) {
+    test(`${name}: the first failing field takes focus and reads its message`, async ({ app }) => {
+      const t = await openForm(app);
+      if (name !== 'an empty form') await fill(t, { ...valid(), ...change });
+      if (ticked) await tick(t).check();
+      await t.getByRole('button', { name: 'Lanjut' }).click();
+      const field = t.getByLabel(focused, { exact: true });
+      await expect(field).toBeFocused();
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toHaveAccessibleDescription(text);
+      // a field that passes carries no error
+      if (focused !== LABELS.nama) {
+        await expect(t.getByLabel(LABELS.nama, { exact: true })).not.toHaveAttribute('aria-invalid', 'true');
+        await expect(t.getByLabel(LABELS.nama, { exact: true })).toHaveAccessibleDescription('');
+      }
+    });
+  }
+
+  test('the tick works from the keyboard and by its words; only "syarat dan ketentuan" opens the terms', async ({
+    app,
+  }) => {
+    const t = await openForm(app);
+    await tick(t).focus();
+    await app.keyboard.press('Space');
+    await expect(tick(t)).toBeChecked();
+    await t.getByText('Saya setuju dengan', { exact: true }).click();
+    await expect(tick(t)).not.toBeChecked();
+    await expect(route(app, '/register')).toBeVisible();
+    const box = (await t.getByText('Saya setuju dengan', { exact: true }).locator('..').boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    await app.keyboard.press('Tab');
+    await expect(t.getByRole('button', { name: 'syarat dan ketentuan' })).toBeFocused();
+    await app.keyboard.press('Enter');
+    await expect(route(app, '/syarat-ketentuan')).toBeVisible();
   });
 
   test('"Kembali" returns to the welcome screen', async ({ app }) => {

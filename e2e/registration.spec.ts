@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { test, expect, top, pressBack, recordRequests } from './fixtures';
+import { test, expect, top, pressBack, recordRequests, expectAccessible } from './fixtures';
 import type { Page } from '@playwright/test';
 import {
   expectCameraView,
@@ -63,6 +63,7 @@ test.describe('registration journey', () => {
     await summary.getByRole('button', { name: 'Simpan' }).click();
     const dialog = top(app).getByRole('dialog');
     await expect(dialog.getByText('Selamat')).toBeVisible();
+    await expectAccessible(app, 'registered');
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(route(app, '/login')).toBeVisible();
 
@@ -78,8 +79,11 @@ test.describe('registration journey', () => {
     const ktp = Buffer.from(upload.body.foto_ktp as string, 'base64');
     expect(sha256(selfie)).toBe(shots.selfie);
     expect(sha256(ktp)).toBe(shots.ktp);
-    expect(jpegSize(selfie)).toEqual([720, 480]);
-    expect(jpegSize(ktp)).toEqual([720, 480]);
+    // what the camera body framed: the stream's full height, cut at the sides to the body's shape
+    for (const [w, h] of [jpegSize(selfie), jpegSize(ktp)]) {
+      expect(h).toBe(480);
+      expect(w / h).toBeCloseTo(360 / 744, 2);
+    }
 
     // nothing of the registration is left to go back to
     await expect(app.locator('[data-route^="/register"], [data-route^="Display"]')).toHaveCount(0);

@@ -1,6 +1,27 @@
-import { test, expect, top, recordRequests, pressBack, loginAs } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, top, recordRequests, pressBack, hold, loginAs, expectAccessible } from './fixtures';
 
 const welcome = '[data-top="true"][data-route="/"]';
+
+/** What the applicant sees at the top, middle and bottom of the screen: the page blue, never black. */
+async function paintedColours(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [10, 400, 790].map((y) => {
+      for (let el = document.elementFromPoint(180, y); el; el = el.parentElement) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+      }
+      return 'none';
+    }),
+  );
+}
+const BLUE = 'rgb(1, 104, 171)';
+
+async function expectSplash(page: Page): Promise<void> {
+  await expect(page.getByRole('img', { name: 'Tarvelo' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
+  expect(await paintedColours(page)).toEqual([BLUE, BLUE, BLUE]);
+}
 
 test('first start fetches and stores a token, then the splash opens the welcome screen', async ({
   page,
@@ -54,6 +75,7 @@ test.describe('without location access', () => {
     await page.goto(service.url + '/');
     const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
     await expect(splash.getByRole('alert')).toContainText('Izinkan akses lokasi');
+    await expectAccessible(page, 'splash without location');
     expect(sent).toHaveLength(0);
     await context.grantPermissions(['geolocation']);
     await splash.getByRole('button', { name: 'Coba Lagi' }).click();
@@ -70,9 +92,33 @@ test('no connection at the first start shows the connection text, and a retry su
   await page.goto(service.url + '/');
   const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
   await expect(splash.getByRole('alert')).toHaveText(/Tidak dapat terhubung ke server/);
+  await expectAccessible(page, 'splash without connection');
   await page.unroute('**/tarvelo_services/getaccessid');
   await splash.getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(page.locator(welcome)).toBeVisible();
+});
+
+test('the splash is painted before any script runs', async ({ page, service }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(service.url + '/');
+  await expectSplash(page);
+});
+
+test('a token request held for 5 s shows the splash all along, then the welcome screen at once', async ({
+  page,
+  service,
+}) => {
+  const release = await hold(page, 'getaccessid');
+  await page.goto(service.url + '/', { waitUntil: 'commit' });
+  await expectSplash(page);
+  await page.waitForTimeout(4_500);
+  await expectSplash(page);
+  release();
+  const shown = page.locator(welcome);
+  await expect(shown).toBeVisible();
+  // the first page of the app does not slide in
+  expect((await shown.boundingBox())?.x).toBe(0);
+  await expect(top(page).getByText('Selamat Datang Pada Tarvelo')).toBeVisible();
 });
 
 test('a browser that refuses storage still starts, on a store in memory', async ({ page, service }) => {

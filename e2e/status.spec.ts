@@ -8,6 +8,7 @@ import {
   type Applicant,
   type Service,
   hold,
+  expectAccessible,
 } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -59,6 +60,7 @@ async function closeAlert(page: Page, title: string, message: string | RegExp): 
   const d = alert(page);
   await expect(d).toContainText(title);
   await expect(d).toContainText(message);
+  await expectAccessible(page, `dialog "${title}"`);
   await d.getByRole('button', { name: 'Tutup' }).click();
   await expect(d).toHaveCount(0);
 }
@@ -84,13 +86,14 @@ test.describe('status screen: stage codes', () => {
       const logo = finalBlock(app).getByRole('img');
       await expect(logo).toHaveAttribute(
         'src',
-        code === 7 ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.jpg',
+        code === 7 ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.png',
       );
       const lines = [
         finalBlock(app).getByText('Selamat Pengajuan KPR Amarvasti Anda Berhasil.'),
         finalBlock(app).getByText('Anda dapat segera menempati Rumah Amarvasti.'),
       ];
       for (const l of lines) await expect(l).toHaveCount(code === 7 ? 1 : 0);
+      await expectAccessible(app, `status ${code}`);
       if ([1, 3, 7, 11, 12].includes(code)) await app.screenshot({ path: `/tmp/shots/status-${code}.png` });
     });
   }
@@ -106,10 +109,10 @@ test.describe('status screen: stage codes', () => {
       const discs = [...root.querySelectorAll('[data-keadaan] > :last-child')].map((d) =>
         d.getBoundingClientRect(),
       );
-      // discs in DOM order: 1, 2, 3, 6, 5, 4; sample the row between the first two discs of each row
+      // discs in reading order 1 to 6, drawn 6, 5, 4 from the left below; sample between the two leftmost of each row
       const pairs: [DOMRect, DOMRect][] = [
         [discs[0]!, discs[1]!],
-        [discs[3]!, discs[4]!],
+        [discs[5]!, discs[4]!],
       ];
       return pairs.map(([a, b]) => {
         const y = a.top + a.height / 2 - box.top;
@@ -145,9 +148,11 @@ test.describe('status screen: verification', () => {
     await expectStage(app, 2);
     const d = alert(app);
     await expect(d).toContainText(NPWP_NOTICE);
+    await expectAccessible(app, 'NPWP dialog');
     // "Masukan NPWP" opens the editor; leaving it closes the dialog too
     await d.getByRole('button', { name: 'Masukan NPWP' }).click();
     await expect(app.locator('[data-top="true"][data-route="EditProfil"]')).toBeVisible();
+    await expectAccessible(app, 'profile editor from the status screen');
     await pressBack(app);
     await expect(d).toHaveCount(0);
     await expect(actionButton(app, VERIFY)).toBeEnabled();
@@ -274,6 +279,7 @@ test.describe('status screen: status check', () => {
       b.click();
     });
     await expect(top(app).getByRole('progressbar')).toBeVisible();
+    await expectAccessible(app, 'status check waiting');
     await expect(
       top(app)
         .getByRole('button')
@@ -309,6 +315,56 @@ test.describe('status screen: status check', () => {
   });
 });
 
+test.describe('status screen: without colour', () => {
+  /** What the live regions of the page hold now. */
+  const announced = (page: Page) =>
+    page
+      .locator('[aria-live="polite"], [role="status"]')
+      .allTextContents()
+      .then((t) => t.join(' '));
+
+  test('the stage is in words and read 1 to 7; a move is announced and the busy button keeps focus', async ({
+    app,
+    service,
+  }) => {
+    await openStatus(app, service, { status: 3 });
+    const t = top(app);
+    await expect(t.getByText('Tahap 3 dari 7: Lolos Subsidi Checking.')).toBeVisible();
+    const names = LABELS.map((l, i) => `Tahap ${i + 1}: ${l}${i === 2 ? ', tahap Anda saat ini' : ''}`);
+    const stages = await t.getByRole('button', { name: /^Tahap / }).all();
+    expect(stages).toHaveLength(7);
+    for (const [i, name] of [...names, 'Tahap akhir'].entries())
+      await expect(stages[i]!).toHaveAccessibleName(name);
+
+    const release = await hold(app, 'cekstatus');
+    const button = actionButton(app, CHECK);
+    await button.focus();
+    await app.keyboard.press('Enter');
+    await expect(t.getByRole('progressbar', { name: 'Memproses…' })).toBeVisible();
+    await expect(t.getByRole('button').filter({ has: app.getByRole('progressbar') })).toBeFocused();
+    await expect.poll(() => announced(app)).toContain('Memproses…');
+    release();
+    await expect.poll(() => announced(app)).toContain('Tahap 4 dari 7: Proses Pengajuan Verifikasi Bank.');
+    await closeAlert(app, 'Status', LABELS[3]!);
+    await expect(t.getByText('Tahap 4 dari 7: Proses Pengajuan Verifikasi Bank.')).toBeVisible();
+    await expect(circle(app, 4)).toHaveAccessibleName(/^Tahap 4: .*, tahap Anda saat ini$/);
+  });
+
+  test('a failed stage says so in words, in the circle and in its description', async ({ app, service }) => {
+    await openStatus(app, service, { status: 12 });
+    const t = top(app);
+    await expect(t.getByText('Tahap 5 dari 7: Tidak Lolos Verifikasi Bank.')).toBeVisible();
+    await expect(circle(app, 5)).toHaveAccessibleName('Tahap 5: Tidak Lolos Verifikasi Bank, tidak lolos');
+    await circle(app, 5).click();
+    await expect(
+      t.getByText('Lingkaran tahap 5 pada layar bertuliskan “Lolos Verifikasi Bank”.'),
+    ).toBeVisible();
+    await expect(
+      t.getByText('Lingkaran tahap 5 pada layar bertuliskan “Tidak Lolos Verifikasi Bank”.'),
+    ).toBeVisible();
+  });
+});
+
 test.describe('status screen: stage descriptions', () => {
   // what opens it, a text of it
   const descs: [number, string][] = [
@@ -331,7 +387,8 @@ test.describe('status screen: stage descriptions', () => {
     for (const [n, text] of descs) {
       await (n === 7 ? finalBlock(app) : circle(app, n)).click();
       await expect(t.getByText(text)).toBeVisible();
-      if (n === 2 || n === 5) await app.screenshot({ path: `/tmp/shots/status-desc-${n}.png` });
+      await expectAccessible(app, `stage description ${n}`);
+      if (n === 2 || n === 5 || n === 7) await app.screenshot({ path: `/tmp/shots/status-desc-${n}.png` });
       // a tap inside the box keeps it
       await t.getByText(text).click();
       await expect(close).toBeVisible();

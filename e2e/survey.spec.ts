@@ -1,4 +1,4 @@
-import { test, expect, top, loginAs, pressBack, recordRequests } from './fixtures';
+import { test, expect, top, loginAs, pressBack, recordRequests, expectAccessible } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const QUESTION = 'Apakah anda puas dengan aplikasi kami?';
@@ -39,6 +39,7 @@ test.describe('satisfaction survey', () => {
     for (const label of ['Sangat baik', 'Baik', 'Tidak baik', 'Sangat tidak baik']) {
       await expect(survey(app).getByRole('button', { name: label, exact: true })).toBeVisible();
     }
+    await expectAccessible(app, 'survey-question');
     await app.screenshot({ path: '/tmp/shots/survey-question.png' });
 
     await survey(app).getByRole('button', { name: 'Tidak baik', exact: true }).click();
@@ -47,6 +48,7 @@ test.describe('satisfaction survey', () => {
     expect(rated).toHaveLength(1);
     expect(rated[0]!.body).toMatchObject({ ktp: a.ktp, coordinate: '-6.2,106.8', kodekepuasan: '3' });
     expect(rated[0]!.body.token).toBeTruthy();
+    await expectAccessible(app, 'survey-finished');
     await app.screenshot({ path: '/tmp/shots/survey-finished.png' });
 
     await survey(app).getByRole('button', { name: 'ok', exact: true }).click();

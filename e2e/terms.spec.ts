@@ -1,9 +1,10 @@
-import { test, expect, top, loginAs } from './fixtures';
+import { test, expect, top, loginAs, expectAccessible } from './fixtures';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (info.project.name !== 'phone-360') return;
   await page.waitForTimeout(300);
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
@@ -19,7 +20,7 @@ const heading = (t: Locator, name: string) => t.getByText(name, { exact: true })
 async function openTermsFromForm(page: Page): Promise<Locator> {
   await top(page).getByRole('button', { name: 'Daftar' }).click();
   await top(page).getByLabel('Nama Lengkap Sesuai KTP').fill('Budi Santoso');
-  await top(page).getByRole('button', { name: 'Saya setuju dengan syarat dan ketentuan' }).click();
+  await top(page).getByRole('button', { name: 'syarat dan ketentuan', exact: true }).click();
   const t = route(page, '/syarat-ketentuan');
   await expect(t.getByText('Syarat dan Ketentuan', { exact: true })).toBeVisible();
   return t;

@@ -178,49 +178,59 @@ export async function back(page: Page): Promise<void> {
  * pins or in the numbers of clusters), with the camera settled on them.
  */
 export async function estateTap(page: Page, cdp: CDPSession, count: number, cpu: number): Promise<number> {
-  await page.evaluate((count) => {
-    const w = window as unknown as { __tap?: number; __shown?: number };
-    w.__tap = undefined;
-    w.__shown = undefined;
-    document.addEventListener(
-      'click',
-      () => {
-        w.__tap = performance.now();
-        const tick = () => {
-          const panel = document.querySelector(
-            '[data-top="true"] [role="tabpanel"]:not([aria-hidden="true"])',
-          );
-          const rows = panel?.querySelectorAll('.tv-estates-block:last-child .tv-estates-row');
-          const last = rows?.[rows.length - 1]?.firstElementChild?.textContent;
-          const map = panel?.querySelector('[data-zoom]');
-          let onMap = 0;
-          for (const m of panel?.querySelectorAll('.leaflet-marker-icon') ?? []) {
-            const n = /^(\d+) perumahan/.exec(m.getAttribute('aria-label') ?? '');
-            onMap += n ? Number(n[1]) : 1;
-          }
-          if (last === String(count) && onMap === count && map?.getAttribute('data-zoom') === '12') {
-            w.__shown = performance.now();
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      },
-      { capture: true, once: true },
-    );
-  }, count);
+  await page.evaluate(
+    WATCH_TAP.replace(
+      'SHOWN',
+      `(() => {
+        const panel = document.querySelector('[data-top="true"] [role="tabpanel"]:not([aria-hidden="true"])');
+        const rows = panel ? panel.querySelectorAll('.tv-estates-block:last-child .tv-estates-row') : [];
+        const last = rows.length ? rows[rows.length - 1].firstElementChild.textContent : '';
+        const map = panel && panel.querySelector('[data-zoom]');
+        let onMap = 0;
+        for (const m of panel ? panel.querySelectorAll('.leaflet-marker-icon') : []) {
+          const n = /^(\\d+) perumahan/.exec(m.getAttribute('aria-label') || '');
+          onMap += n ? Number(n[1]) : 1;
+        }
+        return last === '${count}' && onMap === ${count} && !!map && map.getAttribute('data-zoom') === '12';
+      })()`,
+    ),
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page
     .locator('[data-top="true"]')
     .getByRole('button', { name: 'Perumahan Sekitar Rumah Idaman', exact: true })
     .click();
+  const ms = await tapToShown(page, 60_000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return ms;
+}
+
+// Notes the time of the next tap, then looks once a frame for SHOWN to hold. Kept as text: the
+// bundler of this script renames functions in ways that the page cannot run.
+const WATCH_TAP = `
+(() => {
+  window.__tap = undefined;
+  window.__shown = undefined;
+  document.addEventListener('click', () => {
+    window.__tap = performance.now();
+    const tick = () => {
+      if (SHOWN) window.__shown = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, { capture: true, once: true });
+})();
+`;
+
+async function tapToShown(page: Page, timeout: number): Promise<number> {
   const ms = await page.waitForFunction(
     () => {
       const w = window as unknown as { __tap?: number; __shown?: number };
       return w.__shown !== undefined && w.__tap !== undefined ? w.__shown - w.__tap : undefined;
     },
     null,
-    { timeout: 60_000, polling: 100 },
+    { timeout, polling: 50 },
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return (await ms.jsonValue()) as number;
 }
 
@@ -232,35 +242,17 @@ export async function shutterTap(page: Page): Promise<number> {
     const v = document.querySelector('[data-top="true"] video');
     return v instanceof HTMLVideoElement && v.videoWidth > 0;
   });
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap?: number; __shown?: number };
-    w.__tap = undefined;
-    w.__shown = undefined;
-    document.addEventListener(
-      'click',
-      () => {
-        w.__tap = performance.now();
-        const tick = () => {
-          const img = document.querySelector('[data-top="true"][data-route="DisplaySelfiePicture"] img');
-          if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0)
-            w.__shown = performance.now();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      },
-      { capture: true, once: true },
-    );
-  });
-  await top.getByRole('button', { name: 'Ambil foto' }).click();
-  const ms = await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __tap?: number; __shown?: number };
-      return w.__shown !== undefined && w.__tap !== undefined ? w.__shown - w.__tap : undefined;
-    },
-    null,
-    { timeout: 30_000, polling: 50 },
+  await page.evaluate(
+    WATCH_TAP.replace(
+      'SHOWN',
+      `(() => {
+        const img = document.querySelector('[data-top="true"][data-route="DisplaySelfiePicture"] img');
+        return !!img && img.complete && img.naturalWidth > 0;
+      })()`,
+    ),
   );
-  return (await ms.jsonValue()) as number;
+  await top.getByRole('button', { name: 'Ambil foto' }).click();
+  return tapToShown(page, 30_000);
 }
 
 /** The registration form filled in, through "Lanjut" to the selfie camera. */

@@ -117,6 +117,32 @@ export async function benchLoginBurst(burst = 200): Promise<LoginBurst> {
   }
 }
 
+/** Another request's time while three 6 MB bodies of nested brackets arrive, and theirs. */
+export async function benchDeepBodies(): Promise<{ otherMs: number; refusedMs: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-deep-'));
+  const app = await buildApp({ dbPath: join(dir, 'bench.db') });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const deep = '{"a":' + '['.repeat(6 * 1024 * 1024) + '}';
+    const post = (segment: string, body: string) =>
+      fetch(`http://127.0.0.1:${port}/tarvelo_services/${segment}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      }).then((r) => r.json() as Promise<Json>);
+    const started = performance.now();
+    const refusals = Promise.all([1, 2, 3].map(() => post('uploaddata', deep)));
+    await post('getaccessid', '{"androidid":"bench","coordinate":"1.0,100.0"}');
+    const otherMs = performance.now() - started;
+    await refusals;
+    return { otherMs, refusedMs: performance.now() - started };
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export function printLoginBurst(r: LoginBurst, burst = 200): void {
   console.log(
     `login: ${r.checkedOnCard} dari ${burst} tebakan serentak pada satu KTP diperiksa; ` +
@@ -127,4 +153,9 @@ export function printLoginBurst(r: LoginBurst, burst = 200): void {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   printLoginBurst(await benchLoginBurst());
+  const deep = await benchDeepBodies();
+  console.log(
+    `3 badan JSON bertingkat 6 MB: permintaan lain dijawab dalam ${deep.otherMs.toFixed(0)} ms, ` +
+      `ketiganya ditolak dalam ${deep.refusedMs.toFixed(0)} ms`,
+  );
 }

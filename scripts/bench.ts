@@ -1,9 +1,7 @@
 // `npm run bench`: every figure the applicant waits for, each a median of several runs after a
 // warm-up, printed with its budget. Exits with 1 when a figure is over its budget.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/settings';
@@ -29,6 +27,7 @@ import {
 } from './bench-browser';
 import { benchCapture } from './bench-capture';
 import { benchLoad, POOL_SIZE } from './bench-load';
+import { benchLoginBurst, printLoginBurst } from './bench-login';
 import { findChromium } from './find-chromium';
 
 const RUNS = 5;
@@ -252,7 +251,13 @@ async function main(): Promise<void> {
     '150 ms',
     cap.medianMs > 150,
   );
-  // Photo quality timing goes here.
+  const quality = await (await import('./bench-quality')).qualityFigures();
+  report(
+    'Petunjuk mutu foto 720x480 di Chromium (decode, piksel, hitungan)',
+    `${ms(quality.browserMs)}, di antaranya decode JPEG ${ms(quality.decodeMs)}; hitungan saja ${ms(quality.measureMs)}`,
+    '30 ms',
+    quality.browserMs > 30,
+  );
 
   report(
     'User.fromJson, 2 gambar base64 300 KB',
@@ -261,16 +266,8 @@ async function main(): Promise<void> {
     fromJsonMs() > 20,
   );
 
-  // The login burst figure, where the stand-in's hardening provides it.
-  if (existsSync('scripts/bench-login.ts')) {
-    const mod = (await import(pathToFileURL(join(process.cwd(), 'scripts/bench-login.ts')).href)) as {
-      benchLogin?: () => Promise<{ name: string; value: string; budget: string; over: boolean }>;
-    };
-    if (mod.benchLogin) {
-      const f = await mod.benchLogin();
-      report(f.name, f.value, f.budget, f.over);
-    }
-  }
+  // The login limits under a burst: what they let through is reported as it stands.
+  printLoginBurst(await benchLoginBurst());
 
   const over = figures.filter((f) => f.over);
   console.log(over.length ? `\n${over.length} angka melewati anggaran.` : '\nSemua angka dalam anggaran.');

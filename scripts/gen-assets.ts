@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { encodeGif, type GifFrame } from './gif-encoder';
+import gifenc from 'gifenc';
 import { findChromium } from './find-chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -198,9 +198,9 @@ function installPainters(): void {
     tagline(ctx, 'KPR SUBSIDI', 170, 122, 21, YELLOW);
   };
 
+  // Clear around the rounded square: it stands on white (status screen) and on blue (stage 7).
   const tarveloStill: Painter = (ctx, w, h) => {
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillRect(0, 0, w, h);
+    ctx.clearRect(0, 0, w, h);
     ctx.fillStyle = BLUE;
     ctx.beginPath();
     ctx.roundRect(10, 10, w - 20, h - 20, 38);
@@ -1136,6 +1136,62 @@ async function renderGifFrames(page: Page, w: number, h: number, count: number):
   return frames.map((b) => Buffer.from(b, 'base64'));
 }
 
+// gifenc ships CommonJS for Node, whose named exports Node cannot see.
+const { GIFEncoder, applyPalette, quantize } = gifenc;
+
+interface GifFrame {
+  rgba: Buffer;
+  delayMs: number;
+}
+
+/** One palette for every frame (the colours hold still while the mark moves), brand colours exact. */
+function encodeGif(
+  w: number,
+  h: number,
+  frames: GifFrame[],
+  colors: number,
+  keyColors: number[],
+): Uint8Array {
+  const all = new Uint8Array(frames.length * w * h * 4);
+  frames.forEach((f, i) => all.set(f.rgba, i * w * h * 4));
+  const palette = quantize(all, colors, { format: 'rgba4444', oneBitAlpha: true });
+  const taken = new Set<number>();
+  for (const key of keyColors) {
+    const rgb = [(key >> 16) & 255, (key >> 8) & 255, key & 255];
+    let best = -1;
+    let bestD = Infinity;
+    palette.forEach((c, i) => {
+      if (c[3] === 0 || taken.has(i)) return;
+      const dist = (c[0]! - rgb[0]!) ** 2 + (c[1]! - rgb[1]!) ** 2 + (c[2]! - rgb[2]!) ** 2;
+      if (dist < bestD) [best, bestD] = [i, dist];
+    });
+    if (best < 0) continue;
+    palette[best] = [...rgb, 255];
+    taken.add(best);
+  }
+  const t = palette.findIndex((c) => c[3] === 0);
+  const indexed = frames.map((f) => applyPalette(new Uint8Array(f.rgba), palette, 'rgba4444'));
+  // Frames after the first store only what changed (unchanged pixels transparent over the kept
+  // frame). A pixel turning transparent cannot be told that way: then every frame is stored whole.
+  const canDiff =
+    t >= 0 && indexed.every((cur, i) => i === 0 || cur.every((v, p) => v !== t || indexed[i - 1]![p] === t));
+  const gif = GIFEncoder();
+  indexed.forEach((cur, i) => {
+    const prev = indexed[i - 1];
+    const pixels = canDiff && prev ? cur.map((v, p) => (v === prev[p] ? t : v)) : cur;
+    gif.writeFrame(pixels, w, h, {
+      palette: i === 0 ? palette : undefined,
+      delay: frames[i]!.delayMs,
+      transparent: t >= 0,
+      transparentIndex: Math.max(0, t),
+      dispose: canDiff ? 1 : 2,
+      repeat: 0,
+    });
+  });
+  gif.finish();
+  return gif.bytes();
+}
+
 // Decodes the written GIF with the browser's own decoder, so a broken file fails the run here.
 async function checkGif(page: Page, gif: Uint8Array, expectFrames: number, first: Buffer): Promise<void> {
   const res = await page.evaluate(
@@ -1192,7 +1248,10 @@ async function main(): Promise<void> {
 
     write(path.join(outDir, 'zelt.jpg'), await render(page, 'zelt', 120, 120, jpeg(0.9)));
     write(path.join(outDir, 'logo_mirelo.png'), await render(page, 'mirelo', 200, 200, { type: 'png' }));
-    write(path.join(outDir, 'logo-tarvelo.jpg'), await render(page, 'tarveloStill', 240, 240, jpeg(0.88)));
+    write(
+      path.join(outDir, 'logo-tarvelo.png'),
+      await render(page, 'tarveloStill', 240, 240, { type: 'png' }),
+    );
     write(path.join(outDir, 'bg1.jpg'), await render(page, 'bg1', 720, 600, jpeg(0.8)));
     write(path.join(outDir, 'bg2.jpg'), await render(page, 'bg2', 720, 900, jpeg(0.7)));
     write(path.join(outDir, 'no_photo.jpg'), await render(page, 'noPhoto', 200, 200, jpeg(0.8)));
@@ -1210,7 +1269,7 @@ async function main(): Promise<void> {
     const GH = 160;
     const rgba = await renderGifFrames(page, GW, GH, 12);
     const frames: GifFrame[] = rgba.map((px, i) => ({ rgba: px, delayMs: i === 0 ? 1400 : 90 }));
-    const gif = encodeGif(GW, GH, frames, { colors: 64, keyColors: [0x0168ab, 0xffffff, 0xffc604], loop: 0 });
+    const gif = encodeGif(GW, GH, frames, 64, [0x0168ab, 0xffffff, 0xffc604]);
     await checkGif(page, gif, frames.length, rgba[0]!);
     write(path.join(outDir, 'Tarvelo-logo.gif'), gif);
   } finally {

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitor from '../capacitor.config';
-import { checkServiceBase } from '../vite.config';
+import { appCsp, cspOfPage } from '../server/csp';
+import { checkServiceBase, cspMeta } from '../vite.config';
 
 describe('service base address of a build', () => {
   it.each([
@@ -25,6 +26,28 @@ describe('service base address of a build', () => {
   ])('refuses %s (%s)', (base, mode) =>
     expect(() => checkServiceBase(base, mode)).toThrow(/VITE_SERVICE_BASE_URL/),
   );
+});
+
+describe('page policy of a build', () => {
+  it('allows the service, the tiles and the web view page by origin, and reads back from the page unchanged', () => {
+    const policy = appCsp({
+      serviceBaseUrl: 'https://layanan.tarvelo.example:8443/api/',
+      mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+      webViewUrl: 'https://kelvandor.example/beranda?x=1',
+    });
+    expect(policy).toContain(
+      "img-src 'self' data: blob: https://layanan.tarvelo.example:8443 https://*.tiles.example;",
+    );
+    expect(policy).toContain("connect-src 'self' data: blob: https://layanan.tarvelo.example:8443;");
+    expect(policy).toContain('frame-src https://kelvandor.example;');
+    expect(policy).toMatch(/script-src 'self';/);
+    expect(appCsp({ mapTileUrl: 'https://x@evil.example/{z}.png' })).not.toContain('evil');
+
+    const transform = cspMeta(policy).transformIndexHtml as { handler: (html: string) => string };
+    const html = transform.handler('<html><head><meta charset="UTF-8" /><title>T</title></head></html>');
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));
+    expect(cspOfPage(html)).toBe(policy);
+  });
 });
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');

@@ -20,7 +20,7 @@ import { dispatch } from './operations/index';
 import { buildCatalogue } from './operations/reference';
 import { RC } from './rc';
 import { seedDatabase } from './seed';
-import { NOTHING_CSP, appCsp, cspOfPage } from './csp';
+import { NOTHING_CSP, PAGE_REFERRER_POLICY, appCsp, cspOfPage } from './csp';
 import { DEFAULTS, LIMITS, photoBodyBytes, type Limits } from './settings';
 import { registerBuiltApp, registerCompression, sendPicture } from './static';
 import { PASSWORD_MIN } from './validate';
@@ -263,9 +263,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onSend', (_req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    reply.header('content-security-policy', type.startsWith('text/html') ? pageHeaderCsp : NOTHING_CSP);
+    const page = type.startsWith('text/html');
+    reply.header('content-security-policy', page ? pageHeaderCsp : NOTHING_CSP);
     reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
+    reply.header('referrer-policy', page ? PAGE_REFERRER_POLICY : 'no-referrer');
     reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
   });

@@ -47,6 +47,12 @@ export function appCsp(sources: CspSources = {}): string {
   return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
 }
 
+/**
+ * Referrer of the app page: only its origin goes to other hosts (the map tile service asks for one),
+ * nothing over plain http. Every other answer sends none.
+ */
+export const PAGE_REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
 /** Responses that are not the app page load nothing and show in no frame. */
 export const NOTHING_CSP = "default-src 'none'; frame-ancestors 'none'";
 

@@ -49,16 +49,14 @@ describe('body size and nesting', () => {
       return parse(text, reviver) as unknown;
     });
     onTestFinished(() => spy.mockRestore());
-    const started = performance.now();
     const refusals = Promise.all([1, 2, 3].map(() => send(base + 'uploaddata', deep)));
     const other = await send(base + 'getaccessid', '{"androidid":"x","coordinate":"1.0,100.0"}');
-    const otherMs = performance.now() - started;
     expect(other['rc']).toBe('00');
     for (const r of await refusals)
       expect(r).toEqual({ rc: '04', err_desc: 'Permintaan bertingkat terlalu dalam' });
-    // The parser never saw them: unguarded, it stalled every other request for about 6 s.
+    // The parser never saw them: unguarded, it stalled every other request for about 6 s
+    // (the time another request takes meanwhile is a figure of scripts/bench-login.ts).
     expect(parsed.filter((n) => n >= deep.length)).toEqual([]);
-    expect(otherMs).toBeLessThan(3000);
 
     const big = await send(base + 'login', JSON.stringify({ ktp: '1', password: 'x'.repeat(64 * 1024) }));
     expect(big).toEqual({ rc: '04', err_desc: 'Data yang dikirim terlalu besar untuk layanan ini' });

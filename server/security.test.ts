@@ -352,10 +352,14 @@ describe('headers and addresses', () => {
         payload: { token: d.token, androidid: d.androidid, kode_ref: 'ref_prop' },
       });
       const logo = await app.inject({ method: 'GET', url: '/tarvelo_services/logo-002.png' });
-      for (const res of [page, answer, logo]) {
+      for (const [res, referrer] of [
+        [page, 'strict-origin-when-cross-origin'],
+        [answer, 'no-referrer'],
+        [logo, 'no-referrer'],
+      ] as const) {
         expect(res.headers).toMatchObject({
           'x-content-type-options': 'nosniff',
-          'referrer-policy': 'no-referrer',
+          'referrer-policy': referrer,
           'x-frame-options': 'DENY',
         });
       }

@@ -1,7 +1,8 @@
-// The stand-in's own catalogue: a few banks, a hand-made set of estates and the demo applicant.
+// The stand-in's own catalogue: a few banks, estates in every province and the demo applicant.
 import type { Assets } from './assets';
 import type { BankRow, EstateRow, Store } from './db/store';
 import { hashPassword } from './passwords';
+import { SITES, SPREAD } from './seed_estates';
 
 const JABAR = { kode: '32', nama: 'Jawa Barat' };
 const BANTEN = { kode: '36', nama: 'Banten' };
@@ -26,8 +27,8 @@ export const SEED = {
   districtOne: { kode: '32.16.09', nama: 'Cikarang Utara', regency: KAB_BEKASI, province: JABAR },
   /** A real district, in the same regency as districtThree, without any estate. */
   districtNone: { kode: '32.01.01', nama: 'Cibinong', regency: KAB_BOGOR, province: JABAR },
-  /** A province without any estate. */
-  provinceNone: { kode: '31', nama: 'DKI Jakarta' },
+  /** A province other than the one of districtThree. */
+  provinceOther: { kode: '31', nama: 'DKI Jakarta' },
   sharedGps: '-6.2661,107.0583',
   bankCodes: ['002', '008', '009', '014', '200', '451'],
 } as const;
@@ -136,7 +137,37 @@ const ESTATE_SEEDS: EstateSeed[] = [
   },
 ];
 
-export const ESTATES: EstateRow[] = ESTATE_SEEDS.map((e) => ({
+const IMAGES = [
+  'perumahan-01.jpg',
+  'perumahan-02.jpg',
+  'perumahan-03.jpg',
+  'perumahan-04.jpg',
+  'perumahan-05.jpg',
+  'perumahan-06.jpg',
+];
+
+function siteEstates(): EstateSeed[] {
+  const out: EstateSeed[] = [];
+  for (const site of SITES) {
+    site.estates.forEach(([nama, pengembang, street], j) => {
+      const id = site.firstId + j;
+      const [dLat, dLon] = SPREAD[j % SPREAD.length]!;
+      out.push({
+        id: String(id),
+        nama,
+        pengembang,
+        district: site.district,
+        gps: `${(site.centre[0] + dLat).toFixed(4)},${(site.centre[1] + dLon).toFixed(4)}`,
+        alamat: `${street} No. ${(id % 97) + 3}, ${site.name}, ${site.regency}`,
+        images: [IMAGES[id % IMAGES.length]!, IMAGES[(id + 3) % IMAGES.length]!],
+        absolute: id % 2 === 0,
+      });
+    });
+  }
+  return out;
+}
+
+export const ESTATES: EstateRow[] = [...ESTATE_SEEDS, ...siteEstates()].map((e) => ({
   id: e.id,
   nama_perumahan: e.nama,
   nama_pengembang: e.pengembang,

@@ -1,13 +1,14 @@
+import { loadSplash, loadWelcome } from './ui/loading.early';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { MyApp } from './ui/my_app';
 import { Singleton } from './utils/singleton';
 import type { RouteLoader } from './utils/navigator';
 
-// Each screen is its own chunk, loaded when its route is first opened.
+// Each screen is its own chunk, loaded when its route is first opened (the first two already are).
 const routes: Record<string, RouteLoader> = {
-  '/splashscreen': () => import('./ui/loading'),
-  '/': () => import('./ui/intro'),
+  '/splashscreen': loadSplash,
+  '/': loadWelcome,
   '/login': () => import('./ui/login/login_form'),
   '/register': () => import('./ui/register/register_form'),
   '/register/photo/selfie': () => import('./ui/register/photo_selfie'),

@@ -2,9 +2,8 @@ import { useRef, useState } from 'react';
 import { kirimKepuasan } from '../utils/services';
 import { Singleton } from '../utils/singleton';
 import { Spinner } from './component/spinner';
-import { announce } from '../utils/announce';
-import { SAVING_TEXT } from '../utils/widget_helper';
 import './dialog_kepuasan.css';
+import { SAVING, VeilNotice } from './component/busy';
 import { rem } from '../utils/rem';
 
 type Kode = '1' | '2' | '3' | '4';
@@ -31,7 +30,6 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     if (started.current) return;
     started.current = true;
     setBusy(true);
-    announce(SAVING_TEXT);
     let text = GAGAL;
     try {
       await kirimKepuasan(kode);
@@ -51,7 +49,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
       <>
         <div className="tv-survey-text">{outcome}</div>
         <div className="tv-survey-ok-row">
-          <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok}>
+          <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok} autoFocus>
             ok
           </button>
         </div>
@@ -60,6 +58,8 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   } else if (busy) {
     body = (
       <>
+        {/* the rating buttons are gone: the dialog itself holds the focus meanwhile */}
+        <VeilNotice text={SAVING} />
         <Spinner size={36} stroke={4} color="#2196f3" label="Menyimpan data" />
         <div style={{ height: rem(20) }} />
         <div className="tv-survey-text">Menyimpan data ...</div>

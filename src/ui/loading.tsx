@@ -19,7 +19,8 @@ export const TOKEN_MESSAGES: Record<TokenFailure, string> = {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Splash: asks for the location permission, then opens the welcome screen on top of itself. */
+/** Splash: asks for the location permission, then opens the welcome screen on top of itself
+ * (appearing at once: it is the first page the applicant sees). */
 export default function LoadingScreen() {
   const started = useRef(false);
   const [problem, setProblem] = useState<TokenFailure | null>(null);
@@ -33,7 +34,7 @@ export default function LoadingScreen() {
       setProblem(state.tokenError?.reason ?? 'connection');
       return;
     }
-    void navigator.pushNamed('/');
+    void navigator.pushNamed('/', { transition: 'none' });
   }
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export default function LoadingScreen() {
     setRetrying(false);
     if (ok) {
       setProblem(null);
-      void navigator.pushNamed('/');
+      void navigator.pushNamed('/', { transition: 'none' });
     } else {
       setProblem(state.tokenError?.reason ?? 'connection');
     }

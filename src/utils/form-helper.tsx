@@ -16,17 +16,34 @@ export type Keyboard = 'text' | 'number' | 'phone';
 export type Validator = (value: string) => string | null | undefined;
 export type WorkingMap = Record<string, string | null | undefined>;
 
+interface FormEntry {
+  validate: () => boolean;
+  element: () => HTMLElement | null;
+}
+
 /** Validates every field of one form at once. */
 export class FormKey {
-  private readonly fields = new Map<string, () => boolean>();
-  register(id: string, validate: () => boolean): () => void {
-    this.fields.set(id, validate);
+  private readonly fields = new Map<string, FormEntry>();
+  /** `element` is what takes focus when this entry is the first to fail. */
+  register(id: string, validate: () => boolean, element: () => HTMLElement | null = () => null): () => void {
+    this.fields.set(id, { validate, element });
     return () => this.fields.delete(id);
   }
-  /** Runs every field's rule (each shows its own message); true when all pass. */
+  /** Runs every field's rule (each shows its own message); true when all pass, else the first failing one takes focus. */
   validate(): boolean {
+    const failing: HTMLElement[] = [];
     let ok = true;
-    for (const v of this.fields.values()) ok = v() && ok;
+    for (const f of this.fields.values()) {
+      if (f.validate()) continue;
+      ok = false;
+      const el = f.element();
+      if (el) failing.push(el);
+    }
+    // Registration order is mount order, not always the order on screen.
+    const first = failing.sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    )[0];
+    first?.focus();
     return ok;
   }
 }
@@ -37,6 +54,26 @@ export function useFormKey(): FormKey {
 }
 
 const FormContext = createContext<FormKey | null>(null);
+
+/** Joins a check that is no text field (a tick box) to its form's validation and focus order. */
+export function useFormCheck(
+  formKey: FormKey,
+  validate: () => boolean,
+  element: () => HTMLElement | null,
+): void {
+  const id = useId();
+  const latest = useRef({ validate, element });
+  latest.current = { validate, element };
+  useEffect(
+    () =>
+      formKey.register(
+        id,
+        () => latest.current.validate(),
+        () => latest.current.element(),
+      ),
+    [formKey, id],
+  );
+}
 
 export function Form({
   formKey,
@@ -119,6 +156,8 @@ export interface FieldProps {
   validator?: Validator;
   initialText?: string;
   variant?: 'intro' | 'plain';
+  /** The id of a message outside the field that makes it fail (a mismatch told below the form). */
+  invalidBy?: string;
 }
 
 /** A labelled text field bound to map[fieldKey]. */
@@ -134,6 +173,7 @@ export function TextField({
   validator,
   initialText,
   variant = 'intro',
+  invalidBy,
 }: FieldProps) {
   const formKey = useContext(FormContext);
   const id = useId();
@@ -155,11 +195,15 @@ export function TextField({
 
   useEffect(() => {
     if (!formKey) return;
-    return formKey.register(id, () => {
-      const msg = validateField(valueRef.current, rule.current.validator, rule.current.emptyMessage);
-      setError(msg);
-      return msg === null;
-    });
+    return formKey.register(
+      id,
+      () => {
+        const msg = validateField(valueRef.current, rule.current.validator, rule.current.emptyMessage);
+        setError(msg);
+        return msg === null;
+      },
+      () => inputRef.current,
+    );
   }, [formKey, id]);
 
   function change(input: HTMLInputElement): void {
@@ -177,6 +221,7 @@ export function TextField({
     map[fieldKey] = text;
   }
 
+  const messageId = `${id}-pesan`;
   const floated = focused || value !== '';
   const field = (
     <div
@@ -184,18 +229,21 @@ export function TextField({
     >
       <label htmlFor={id}>{label}</label>
       <input
+        ref={inputRef}
         id={id}
         name={fieldKey}
         value={value}
         type={obscure ? 'password' : keyboard === 'phone' ? 'tel' : 'text'}
         inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'phone' ? 'tel' : 'text'}
         autoComplete="off"
+        aria-invalid={error !== null || invalidBy !== undefined || undefined}
+        aria-describedby={[error ? messageId : '', invalidBy ?? ''].join(' ').trim() || undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        ref={inputRef}
         onChange={(e) => change(e.target)}
       />
-      <div className="tv-field-message" aria-live="polite">
+      {/* Not a live region: the first failing field takes focus and reads its message itself. */}
+      <div className="tv-field-message" id={messageId}>
         {error ?? ''}
       </div>
     </div>

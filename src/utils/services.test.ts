@@ -415,7 +415,7 @@ describe('a token the service no longer knows', () => {
   async function replaceDatabase(): Promise<void> {
     const port = Number(new URL(base).port);
     await app.close();
-    const fresh = await buildApp({ dbPath: ':memory:', testControl: true });
+    const fresh = await buildApp({ dbPath: ':memory:', testControl: true, limits: LOOPBACK_TEST_LIMITS });
     await fresh.listen({ port, host: '127.0.0.1' });
     app = fresh;
     await control('POST', '/__test/applicant', applicant);

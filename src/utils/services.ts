@@ -3,6 +3,7 @@ import type { User } from '../models/user';
 import { encodeBase64 } from './base64';
 import { location, type Position } from '../platform/location';
 import { isNative } from '../platform/native';
+import { network } from '../platform/network';
 import { openPreferences, type PrefStore } from '../platform/preferences';
 import { operationUrl } from './settings';
 import { Singleton } from './singleton';
@@ -11,6 +12,7 @@ import { Singleton } from './singleton';
 export type ResultMap = Record<string, unknown> & { rc: string; err_desc?: string };
 
 export const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
+export const OFFLINE = 'Tidak ada koneksi internet. Periksa jaringan Anda lalu coba lagi.';
 /** For an answer the client cannot read as a result map, or a refusal that gives no reason. */
 export const UNRECOGNISED = 'Jawaban layanan tidak dikenali';
 export const NO_POSITION = 'Lokasi perangkat tidak dapat dibaca. Izinkan akses lokasi, lalu coba lagi.';
@@ -110,6 +112,8 @@ async function postNative(address: string, body: unknown): Promise<PostResponse>
  * answer arriving after that changes nothing.
  */
 export function post(address: string, body: unknown): Promise<PostResponse> {
+  // without a connection the answer is known now; waiting for the deadline helps nobody
+  if (!network.isOnline()) return Promise.reject(new PostError(OFFLINE, 'connect'));
   const request = isNative() ? postNative(address, body) : postBrowser(address, body);
   return new Promise<PostResponse>((resolve, reject) => {
     const timer = setTimeout(
@@ -269,6 +273,8 @@ async function call(
   opts: { withLokasi?: boolean; decodeReason?: string } = {},
 ): Promise<ResultMap> {
   const extra = opts.withLokasi ? { rumah_lokasi: [] } : undefined;
+  // before the body: a token request or a position reading would only delay the same answer
+  if (!network.isOnline()) return failure(new PostError(OFFLINE, 'connect'), extra);
   try {
     let body = await makeBody();
     let map = resultMap((await post(operationUrl(segment), body)).data, extra);

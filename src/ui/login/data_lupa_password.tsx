@@ -8,6 +8,7 @@ import { Form, formText, useFormKey } from '../../utils/form-helper';
 import { usePage } from '../../utils/navigator';
 import { lupaPassword, type ResultMap } from '../../utils/services';
 import './data_lupa_password.css';
+import { PROCESSING, useAnnounceWhile } from '../component/busy';
 import { rem } from '../../utils/rem';
 
 /** Forgotten password: the identity data goes to the service, which answers with a password. */
@@ -18,6 +19,7 @@ export function DataLupaPassword() {
   const map = useRef<Record<string, string | null>>({ nik: '', nama: '', npwp: '', no_ponsel: '' }).current;
   const loading = useRef(false);
   const [, refresh] = useReducer((x: number) => x + 1, 0);
+  useAnnounceWhile(loading.current, PROCESSING);
 
   async function checkData(): Promise<ResultMap> {
     loading.current = true;

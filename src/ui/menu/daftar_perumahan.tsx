@@ -100,12 +100,15 @@ interface BlockProps {
   estates: Estate[];
   first: number;
   onLihat: Handler;
+  /** Laid out only near the screen. The first and the last block never are: the scrolls to them
+   * must land on their real heights, not on an estimate. */
+  lazy: boolean;
 }
 
 // A block is drawn again only when its estates change, not on every refresh of the screen.
-const EstateBlock = memo(function EstateBlock({ estates, first, onLihat }: BlockProps) {
+const EstateBlock = memo(function EstateBlock({ estates, first, onLihat, lazy }: BlockProps) {
   return (
-    <div className="tv-estates-block" role="rowgroup">
+    <div className={lazy ? 'tv-estates-block tv-estates-lazy' : 'tv-estates-block'} role="rowgroup">
       {estates.map((e, i) => (
         <div className="tv-estates-row" role="row" key={first + i}>
           <div role="cell">{first + i + 1}</div>
@@ -124,6 +127,7 @@ const EstateBlock = memo(function EstateBlock({ estates, first, onLihat }: Block
 function sameBlock(a: BlockProps, b: BlockProps): boolean {
   return (
     a.first === b.first &&
+    a.lazy === b.lazy &&
     a.onLihat === b.onLihat &&
     a.estates.length === b.estates.length &&
     a.estates.every((e, i) => e === b.estates[i])
@@ -147,6 +151,7 @@ export function buildDaftarPerumahan({
   onPilih: () => void;
 }) {
   const handler = handlerFor(estates, onLihat);
+  const blocks = blocksOf(estates);
   return (
     <div className="tv-estates">
       <div className="tv-estates-bar">Daftar Perumahan</div>
@@ -156,8 +161,14 @@ export function buildDaftarPerumahan({
           <div role="columnheader">Daftar Perumahan</div>
           <div role="columnheader" />
         </div>
-        {blocksOf(estates).map((block, b) => (
-          <EstateBlock key={b} estates={block} first={b * BLOCK_ROWS} onLihat={handler} />
+        {blocks.map((block, b) => (
+          <EstateBlock
+            key={b}
+            estates={block}
+            first={b * BLOCK_ROWS}
+            onLihat={handler}
+            lazy={b > 0 && b < blocks.length - 1}
+          />
         ))}
       </div>
       {detail ? (
@@ -189,7 +200,7 @@ export function ModalPilihRumah({
         <div className="tv-estate-modal-title" data-dialog-title>
           Anda yakin akan memilih rumah ini ?
         </div>
-        <div role="table">
+        <div role="table" aria-label="Rumah yang dipilih">
           {buildTableRow('Nama Pengembang', text(detail['nama_pengembang']))}
           {buildTableRow('Nama Perumahan', text(detail['nama_perumahan']))}
           {buildTableRow('Alamat', alamatText(detail['alamat_perumahan']), true)}

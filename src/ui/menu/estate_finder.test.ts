@@ -64,6 +64,8 @@ describe('nearby search', () => {
     await expect(finder.mapReady(TERDEKAT, near)).resolves.toBe(true);
     expect(svc.getLokasiRumah.mock.calls).toEqual([['32.01.07']]);
     expect(finder.pins[TERDEKAT].map((p) => p.key)).toEqual(['-6.3989,106.9652', '-6.2661,107.0583']);
+    // a pin is named by the estates at its position
+    expect(finder.pins[TERDEKAT].map((p) => p.name)).toEqual(['Griya A', 'Griya C, Griya D']);
     expect(finder.estates).toHaveLength(4); // the one without a position stays in the list
     expect(near.moveTo.mock.calls).toEqual([[-6.3989, 106.9652, 12]]);
     expect(other.moveTo).not.toHaveBeenCalled();

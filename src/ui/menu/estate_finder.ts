@@ -31,7 +31,9 @@ export function pinsOf(estates: Estate[]): { pins: MapPin[]; first?: LatLon } {
     if (!pos) continue;
     first ??= pos;
     const key = e['gps_perumahan'] as string;
-    byKey.set(key, { key, lat: pos.lat, lon: pos.lon });
+    const nama = typeof e['nama_perumahan'] === 'string' ? e['nama_perumahan'] : '';
+    const had = byKey.get(key)?.name;
+    byKey.set(key, { key, lat: pos.lat, lon: pos.lon, name: had && nama ? `${had}, ${nama}` : had || nama });
   }
   return { pins: [...byKey.values()], first };
 }

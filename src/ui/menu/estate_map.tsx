@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import L from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
@@ -65,8 +65,29 @@ function Bridge({ onReady }: { onReady: (c: MapController) => void }) {
   return null;
 }
 
-function PinMarker({ pin }: { pin: MapPin }) {
-  return <Marker position={[pin.lat, pin.lon]} icon={pinIcon} title={pin.key} alt={pin.key} />;
+/** A pin named by its estates that opens them as "Lihat" does, by a tap or by Enter or Space. */
+function PinMarker({ pin, onOpen }: { pin: MapPin; onOpen?: (pin: MapPin) => void }) {
+  const name = pin.name || pin.key;
+  return (
+    <Marker
+      position={[pin.lat, pin.lon]}
+      icon={pinIcon}
+      title={name}
+      alt={name}
+      keyboard
+      eventHandlers={
+        onOpen
+          ? {
+              click: () => onOpen(pin),
+              keypress: (e) => {
+                const key = (e.originalEvent as KeyboardEvent).key;
+                if (key === 'Enter' || key === ' ') onOpen(pin);
+              },
+            }
+          : undefined
+      }
+    />
+  );
 }
 
 const clusterIcons = new Map<string, L.DivIcon>();
@@ -94,7 +115,7 @@ function boundsOf(map: L.Map): [number, number, number, number] {
 }
 
 /** The pins, gathered into numbered clusters where many lie close; a cluster's tap zooms into it. */
-function Pins({ pins }: { pins: MapPin[] }) {
+function Pins({ pins, onPin }: { pins: MapPin[]; onPin?: (pin: MapPin) => void }) {
   const map = useMap();
   const clusters = useMemo(() => new PinClusters(pins), [pins]);
   const [view, setView] = useState(() => ({ zoom: map.getZoom(), bounds: boundsOf(map) }));
@@ -115,7 +136,7 @@ function Pins({ pins }: { pins: MapPin[] }) {
     <>
       {marks.map((m) =>
         m.kind === 'pin' ? (
-          <PinMarker key={m.pin.key} pin={m.pin} />
+          <PinMarker key={m.pin.key} pin={m.pin} onOpen={onPin} />
         ) : (
           <Marker
             key={`cluster:${m.id}`}
@@ -144,18 +165,27 @@ export function EstateMap({
   pins,
   label,
   onReady,
+  onPin,
 }: {
   center: [number, number];
   zoom: number;
   pins: MapPin[];
   label: string;
   onReady: (c: MapController) => void;
+  onPin?: (pin: MapPin) => void;
 }) {
   return (
     <div className="tv-estate-map" aria-label={label} role="region">
-      <MapContainer center={center} zoom={zoom} zoomControl attributionControl style={{ height: '100%' }}>
+      <MapContainer
+        center={center}
+        zoom={zoom}
+        zoomControl={false}
+        attributionControl
+        style={{ height: '100%' }}
+      >
+        <ZoomControl position="topleft" zoomInTitle="Perbesar" zoomOutTitle="Perkecil" />
         <TileLayer url={settings.mapTileUrl} maxZoom={19} attribution="&copy; OpenStreetMap" />
-        <Pins pins={pins} />
+        <Pins pins={pins} onPin={onPin} />
         <Bridge onReady={onReady} />
       </MapContainer>
     </div>

@@ -7,27 +7,28 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { AreaChooser } from './area_chooser';
 import { buildDaftarPerumahan, ModalPilihRumah, SavingVeil } from './daftar_perumahan';
 import { EstateFinder, LAINNYA, TERDEKAT, type Tab } from './estate_finder';
-import { EstateMap } from './estate_map';
+import { EstateMap, type MapPin } from './estate_map';
 import './lokasi_rumah.css';
 import { rem } from '../../utils/rem';
 
 /**
- * Scrolls linearly to an offset (clamped to the content) over a duration. The target is measured
- * once, on the next frame, when the content the scroll is for has just been drawn; pictures that
- * load later and lengthen it do not move the target.
+ * Scrolls linearly to an offset (clamped to the content) over a duration, from the next frame on.
+ * An offset is clamped per frame, as the content it is for may only just be drawn; the end is
+ * measured once, so a detail whose pictures lengthen the list does not carry its title away.
  */
 function scrollTo(el: HTMLElement | null, to: number | 'end', ms: number): void {
   if (!el) return;
   let from = 0;
   let start = 0;
-  let target = 0;
+  let end = 0;
   const step = (now: number) => {
+    const bottom = Math.max(0, el.scrollHeight - el.clientHeight);
     if (start === 0) {
       start = now;
       from = el.scrollTop;
-      const end = Math.max(0, el.scrollHeight - el.clientHeight);
-      target = to === 'end' ? end : Math.min(to, end);
+      end = bottom;
     }
+    const target = to === 'end' ? end : Math.min(to, bottom);
     const t = Math.min(1, (now - start) / ms);
     el.scrollTop = from + (target - from) * t;
     if (t < 1) requestAnimationFrame(step);
@@ -69,6 +70,12 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     scrollTo(scrollers[finder.tab].current, 'end', 300);
   };
 
+  // A pin opens the first estate at its position, as that estate's "Lihat" does.
+  const lihatPin = (pin: MapPin) => {
+    const e = finder.estates.find((x) => x['gps_perumahan'] === pin.key);
+    if (e) lihat(e);
+  };
+
   const cek = () => {
     const search = finder.cek();
     if (search) scrollTo(scrollers[LAINNYA].current, 200, 200);
@@ -91,6 +98,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     onPilih: () => finder.showConfirm(),
   });
   const idaman = user?.rumahIdaman;
+  // Both tabs show the one list; only the tab on show holds its rows, so a long list is built once.
 
   const buildLokasiTerdekat = (
     <>
@@ -115,8 +123,9 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         zoom={14}
         pins={finder.pins[TERDEKAT]}
         onReady={(c) => afterSearch(TERDEKAT, finder.mapReady(TERDEKAT, c))}
+        onPin={lihatPin}
       />
-      {list}
+      {finder.tab === TERDEKAT ? list : null}
     </>
   );
 
@@ -136,8 +145,9 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         zoom={10}
         pins={finder.pins[LAINNYA]}
         onReady={(c) => afterSearch(LAINNYA, finder.mapReady(LAINNYA, c))}
+        onPin={lihatPin}
       />
-      {list}
+      {finder.tab === LAINNYA ? list : null}
     </>
   );
 

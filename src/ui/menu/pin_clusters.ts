@@ -5,6 +5,8 @@ export interface MapPin {
   key: string;
   lat: number;
   lon: number;
+  /** The estates at this position, by name: what the pin is called. */
+  name?: string;
 }
 
 /** Up to this many pins are drawn one by one; beyond it nearby pins are gathered into clusters. */

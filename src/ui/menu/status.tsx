@@ -1,5 +1,6 @@
 import { lazy, useReducer, useRef, useState } from 'react';
 import { navigator, usePage, usePageVisibility } from '../../utils/navigator';
+import { announce } from '../../utils/announce';
 import { cekStatus, verifikasi } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { AlertDialog, showAlert } from '../component/dialogs';
@@ -11,9 +12,11 @@ import { StatusPath } from './status-desc/status_path';
 import {
   actionFor,
   buttonLabel,
+  circleState,
   circleView,
   DISC_COLOURS,
   FINAL_STAGE,
+  stageSummary,
   statusCheckOutcome,
   verificationOutcome,
   type Outcome,
@@ -45,6 +48,12 @@ export function Status() {
   function setBusyFlag(value: boolean): void {
     busyRef.current = value;
     setBusy(value);
+    if (value) announce('Memproses…');
+  }
+
+  /** A stage that moved is said in words; the disc colour alone tells a screen reader nothing. */
+  function tellIfMoved(before: number, after: number | undefined): void {
+    if (after !== undefined && after !== before) announce(stageSummary(after));
   }
 
   function dialogNPWP(): void {
@@ -83,15 +92,20 @@ export function Status() {
   async function ajukanVerifikasi(): Promise<void> {
     const u = Singleton.instance?.user;
     if (!u) return;
+    if (busyRef.current) return;
+    const before = u.status;
     u.status = 2;
     refresh();
-    if (!u.npwp) return dialogNPWP();
-    if (busyRef.current) return;
+    if (!u.npwp) {
+      tellIfMoved(before, u.status);
+      return dialogNPWP();
+    }
     setBusyFlag(true);
     const outcome = verificationOutcome(await verifikasi());
     setBusyFlag(false);
     if (outcome.stage !== undefined) u.status = outcome.stage;
     refresh();
+    tellIfMoved(before, u.status);
     show(outcome);
   }
 
@@ -106,25 +120,24 @@ export function Status() {
     setBusyFlag(false);
     if (outcome.stage !== undefined) u.status = outcome.stage;
     refresh();
+    tellIfMoved(asked, u.status);
     show(outcome);
   }
 
   function buildButton() {
-    if (busy) {
-      return (
-        <button type="button" className="tv-yellow-button tv-status-button" disabled>
-          <Spinner size={20} stroke={4} color="#0168ab" />
-        </button>
-      );
-    }
     const verify = actionFor(code) === 'verifikasi';
+    // One button for both looks, never `disabled`: a disabled button drops the focus to the page.
     return (
       <button
         type="button"
         className="tv-yellow-button tv-status-button"
-        onClick={() => void (verify ? ajukanVerifikasi() : cekStatusPengajuan())}
+        aria-disabled={busy || undefined}
+        onClick={() => {
+          if (busy) return;
+          void (verify ? ajukanVerifikasi() : cekStatusPengajuan());
+        }}
       >
-        {buttonLabel(code)}
+        {busy ? <Spinner size={20} stroke={4} color="#0168ab" label="Memproses…" /> : buttonLabel(code)}
       </button>
     );
   }
@@ -132,13 +145,14 @@ export function Status() {
   function buildCircle(number: number) {
     const view = circleView(code, number);
     const keadaan = !view.active ? 'biasa' : view.colour === 'red' ? 'gagal' : 'aktif';
+    const state = circleState(view);
     return (
       <button
         type="button"
         key={number}
         className="tv-status-circle"
         data-keadaan={keadaan}
-        aria-label={`Tahap ${number}: ${view.label}`}
+        aria-label={`Tahap ${number}: ${view.label}${state ? `, ${state}` : ''}`}
         onClick={() => setOpenDesc(number)}
       >
         <span className="tv-status-circle-label">{view.label}</span>
@@ -155,13 +169,13 @@ export function Status() {
       <button
         type="button"
         className="tv-status-final"
-        aria-label="Tahap akhir"
+        aria-label={done ? 'Tahap akhir: pengajuan berhasil, tahap Anda saat ini' : 'Tahap akhir'}
         onClick={() => setOpenDesc(7)}
       >
         <span className="tv-status-final-gap" />
         <img
           className="tv-status-final-logo"
-          src={done ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.jpg'}
+          src={done ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.png'}
           alt="Logo Tarvelo"
         />
         {done ? (
@@ -185,13 +199,15 @@ export function Status() {
           <div className="tv-status-main">
             <MenuTitle title="Status Pengajuan KPR Anda" />
             <div className="tv-status-action">{buildButton()}</div>
+            <p className="tv-status-summary">{stageSummary(code)}</p>
             <div className="tv-status-area">
               <div className="tv-status-stack">
                 <StatusPath />
                 <div className="tv-status-column">
                   <div className="tv-status-row">{[1, 2, 3].map(buildCircle)}</div>
                   <div className="tv-status-row-gap" />
-                  <div className="tv-status-row">{[6, 5, 4].map(buildCircle)}</div>
+                  {/* Drawn 6, 5, 4 from the left along the path, read 4, 5, 6. */}
+                  <div className="tv-status-row tv-status-row-reverse">{[4, 5, 6].map(buildCircle)}</div>
                   {buildFinal()}
                 </div>
               </div>

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   actionFor,
   buttonLabel,
+  circleState,
   circleView,
   STAGE_LABELS,
+  stageSummary,
   stageOf,
   statusCheckOutcome,
   verificationOutcome,
@@ -37,6 +39,26 @@ describe('stage-code table', () => {
       } else {
         expect(view).toEqual({ number: n, active: false, colour: 'blue', label: STAGE_LABELS[n - 1] });
       }
+    }
+  });
+});
+
+describe('the stage in words', () => {
+  // code, what the screen says, what the lit circle adds to its name
+  it.each([
+    [0, 'Pengajuan Anda belum sampai pada tahap mana pun.', null],
+    [1, 'Tahap 1 dari 7: Terdaftar.', 'tahap Anda saat ini'],
+    [4, 'Tahap 4 dari 7: Proses Pengajuan Verifikasi Bank.', 'tahap Anda saat ini'],
+    [7, 'Tahap 7 dari 7: pengajuan KPR Subsidi Anda berhasil.', null],
+    [11, 'Tahap 3 dari 7: Tidak lolos subsidi checking. Pengajuan tidak dapat dilanjutkan.', 'tidak lolos'],
+    [12, 'Tahap 5 dari 7: Tidak Lolos Verifikasi Bank. Pengajuan tidak dapat dilanjutkan.', 'tidak lolos'],
+    [9, 'Tahap pengajuan Anda belum diketahui.', null],
+    [-1, 'Tahap pengajuan Anda belum diketahui.', null],
+  ] as const)('code %i', (code, summary, state) => {
+    expect(stageSummary(code)).toBe(summary);
+    for (let n = 1; n <= 6; n++) {
+      const view = circleView(code, n);
+      expect(circleState(view)).toBe(view.active ? state : '');
     }
   });
 });

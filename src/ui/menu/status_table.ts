@@ -54,6 +54,27 @@ export function circleView(code: number, number: number): CircleView {
   };
 }
 
+/** The circle's state in words, for those who cannot tell the disc colours apart. */
+export function circleState(view: CircleView): string {
+  if (!view.active) return '';
+  return view.colour === 'red' ? 'tidak lolos' : 'tahap Anda saat ini';
+}
+
+/** Where the application stands, in one sentence: what the lit disc says by colour alone. */
+export function stageSummary(code: number): string {
+  if (code === FINAL_STAGE) return 'Tahap 7 dari 7: pengajuan KPR Subsidi Anda berhasil.';
+  const n = activeCircle(code);
+  if (n === null) {
+    return code === 0
+      ? 'Pengajuan Anda belum sampai pada tahap mana pun.'
+      : 'Tahap pengajuan Anda belum diketahui.';
+  }
+  const view = circleView(code, n);
+  return view.colour === 'red'
+    ? `Tahap ${n} dari 7: ${view.label}. Pengajuan tidak dapat dilanjutkan.`
+    : `Tahap ${n} dari 7: ${view.label}.`;
+}
+
 export type StatusAction = 'verifikasi' | 'cekStatus';
 
 /** Before submission (codes 0 to 2) the screen offers verification, afterwards the status check. */

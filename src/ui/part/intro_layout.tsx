@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Singleton } from '../../utils/singleton';
 import { settings } from '../../utils/settings';
+import { OfflineBanner } from './offline_banner';
 import './layouts.css';
 import { rem } from '../../utils/rem';
 
@@ -24,6 +25,7 @@ export function IntroLayout({ child, title }: { child: ReactNode; title?: string
       <div className="tv-intro-header">
         <Header title={title ?? 'Selamat Datang Pada Tarvelo'} />
       </div>
+      <OfflineBanner />
       <div className="tv-intro-child">{child}</div>
       <div className="tv-intro-footer">
         <div>{settings.rightsNotice}</div>

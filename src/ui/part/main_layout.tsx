@@ -3,6 +3,7 @@ import type { User } from '../../models/user';
 import { navigator } from '../../utils/navigator';
 import { settings } from '../../utils/settings';
 import { useBlobUrl } from '../component/blob_image';
+import { OfflineBanner } from './offline_banner';
 import './layouts.css';
 
 export interface MainLayoutProps {
@@ -52,6 +53,7 @@ export function MainLayout({ child, user, headerFlex, overlay, onProfileReturn }
           <div className="tv-main-brand calibri">TARVELO</div>
           {headerFlex === 3 ? <ProfileShortcut user={user} onProfileReturn={onProfileReturn} /> : null}
         </div>
+        <OfflineBanner />
         {child}
       </div>
       <div className="tv-main-footer">{settings.rightsNotice}</div>

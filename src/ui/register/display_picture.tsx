@@ -6,6 +6,8 @@ import { Singleton } from '../../utils/singleton';
 import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
 import { AppBar } from '../component/app_bar';
+import { PhotoHint } from './photo_hint';
+import type { PhotoKind } from './photo_quality';
 import './display_picture.css';
 
 export const UNREADABLE_PICTURE = 'Foto tidak dapat dibaca. Silahkan ambil foto ulang.';
@@ -43,6 +45,7 @@ export function PictureConfirmation({
   nextLabel,
   onNext,
   overlay,
+  hintKind,
 }: {
   title: string;
   backArrow: boolean;
@@ -51,6 +54,8 @@ export function PictureConfirmation({
   /** Runs with the picture bytes. */
   onNext: (bytes: Uint8Array) => Promise<unknown> | void;
   overlay?: ReactNode;
+  /** Which photo this is, for a quality hint above the buttons. */
+  hintKind?: PhotoKind;
 }) {
   const page = usePage();
   const picture = usePictureBytes(path);
@@ -71,6 +76,7 @@ export function PictureConfirmation({
             <Spinner size={36} color="#fff" />
           )}
         </div>
+        {hintKind ? <PhotoHint bytes={bytes} kind={hintKind} /> : null}
         <div className="tv-display-actions">
           <button
             className="tv-raised-button"
@@ -102,6 +108,7 @@ export function DisplaySelfiePicture({ path }: { path: string }) {
       title="Foto Selfie dengan KTP"
       backArrow
       path={path}
+      hintKind="selfie"
       nextLabel="Lanjut"
       onNext={(bytes) => {
         const user = Singleton.instance?.user;
@@ -118,6 +125,7 @@ export function DisplayKtpPicture({ path }: { path: string }) {
       title="Foto KTP"
       backArrow={false}
       path={path}
+      hintKind="ktp"
       nextLabel="Lanjut"
       onNext={(bytes) => {
         const user = Singleton.instance?.user;

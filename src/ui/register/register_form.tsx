@@ -1,7 +1,7 @@
-import { useReducer, useRef } from 'react';
+import { useId, useReducer, useRef } from 'react';
 import { call, idCard, key, person, reader } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
-import { Form, formText, useFormKey } from '../../utils/form-helper';
+import { Form, formText, useFormCheck, useFormKey } from '../../utils/form-helper';
 import { navigator } from '../../utils/navigator';
 import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
@@ -11,6 +11,7 @@ import './register_form.css';
 
 const BORDER_IDLE = '#e0e0e0';
 const BORDER_REJECTED = '#ffeb3b';
+const TICK_MISSING = 'Silahkan centang persetujuan syarat dan ketentuan';
 
 type RegisterMap = {
   nama: string;
@@ -41,19 +42,28 @@ export function RegisterForm() {
   const formKey = useFormKey();
   // Lives as long as the screen, so the typed values are still there after the photo screens.
   const map = useRef<RegisterMap>(emptyMap()).current;
-  const state = useRef({ agree: false, border: BORDER_IDLE }).current;
+  const state = useRef({ agree: false, border: BORDER_IDLE, tickMissing: false }).current;
   const [, refresh] = useReducer((x: number) => x + 1, 0);
+  const tickRef = useRef<HTMLInputElement>(null);
+  const tickMessageId = useId();
+  // The tick takes its turn in the focus order of failing fields, after the fields above it.
+  useFormCheck(
+    formKey,
+    () => state.agree,
+    () => tickRef.current,
+  );
 
   function toggle(checked: boolean): void {
     state.agree = checked;
     state.border = BORDER_IDLE;
+    state.tickMissing = false;
     refresh();
   }
 
   function lanjut(): void {
-    const valid = formKey.validate();
-    if (!valid || !state.agree) {
+    if (!formKey.validate()) {
       state.border = BORDER_REJECTED;
+      state.tickMissing = !state.agree;
       refresh();
       return;
     }
@@ -106,25 +116,37 @@ export function RegisterForm() {
             validator: incomeRule,
           })}
           {formText(map, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
+          {/* The words beside the box tick it; only "syarat dan ketentuan" opens the terms. */}
           <div className="tv-reg-terms">
-            <label className="tv-reg-tick-area">
-              <input
-                type="checkbox"
-                className="tv-reg-tick"
-                aria-label="Saya setuju dengan syarat dan ketentuan"
-                checked={state.agree}
-                style={state.agree ? undefined : { borderColor: state.border }}
-                onChange={(e) => toggle(e.target.checked)}
-              />
+            <label className="tv-reg-consent">
+              <span className="tv-reg-tick-area">
+                <input
+                  ref={tickRef}
+                  type="checkbox"
+                  className="tv-reg-tick"
+                  aria-label="Saya setuju dengan syarat dan ketentuan"
+                  aria-invalid={state.tickMissing || undefined}
+                  aria-describedby={state.tickMissing ? tickMessageId : undefined}
+                  checked={state.agree}
+                  style={state.agree ? undefined : { borderColor: state.border }}
+                  onChange={(e) => toggle(e.target.checked)}
+                />
+              </span>
+              <span className="tv-reg-consent-text">Saya setuju dengan</span>
             </label>
             <button
               type="button"
               className="tv-reg-terms-link"
               onClick={() => void navigator.pushNamed('/syarat-ketentuan')}
             >
-              Saya setuju dengan syarat dan ketentuan
+              syarat dan ketentuan
             </button>
           </div>
+          {state.tickMissing ? (
+            <div className="tv-reg-tick-message" id={tickMessageId}>
+              {TICK_MISSING}
+            </div>
+          ) : null}
           <div className="tv-reg-actions">
             <button type="button" className="tv-yellow-button tv-reg-button" onClick={() => navigator.pop()}>
               Kembali

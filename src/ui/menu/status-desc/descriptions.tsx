@@ -17,9 +17,9 @@ function Heading({ number, label, size = 20 }: { number: string; label: string; 
       colour={GREEN}
       diameter={65}
       description={
-        <div className="tv-desc-heading calibri" style={{ fontSize: rem(size) }} data-dialog-title>
+        <h2 className="tv-desc-heading calibri" style={{ fontSize: rem(size) }} data-dialog-title>
           {label}
-        </div>
+        </h2>
       }
     />
   );
@@ -29,10 +29,13 @@ function Verdict({
   number,
   colour,
   parts,
+  label,
 }: {
   number: string;
   colour: string;
   parts: [string, string, string?];
+  /** What the stage's circle then reads, so the verdict does not rest on colour. */
+  label: string;
 }) {
   const [before, bold, after] = parts;
   return (
@@ -41,11 +44,14 @@ function Verdict({
       colour={colour}
       diameter={55}
       description={
-        <p className="tv-desc-text">
-          {before}
-          <b>{bold}</b>
-          {after}
-        </p>
+        <>
+          <p className="tv-desc-text">
+            {before}
+            <b>{bold}</b>
+            {after}
+          </p>
+          <p className="tv-desc-text tv-desc-plain">{`Lingkaran tahap ${number} pada layar bertuliskan “${label}”.`}</p>
+        </>
       }
     />
   );
@@ -128,6 +134,7 @@ export function Desc3({ closeModal }: DescProps) {
             'Apabila pada layar Anda menunjukkan warna hijau maka Anda dinyatakan',
             ' Lolos pada tahap Subsidi Checking.',
           ]}
+          label="Lolos Subsidi Checking"
         />
         <Gap />
         <Verdict
@@ -138,6 +145,7 @@ export function Desc3({ closeModal }: DescProps) {
             'Tidak Lolos pada tahap Subsidi Checking, ',
             'dan tidak dapat melanjutkan pada proses selanjutnya.',
           ]}
+          label="Tidak lolos subsidi checking"
         />
         <Gap />
       </div>
@@ -184,6 +192,7 @@ export function Desc5({ closeModal }: DescProps) {
             'Apabila pada layar Anda menunjukkan warna hijau maka Anda dinyatakan',
             ' Lolos pada tahap Verifikasi Bank.',
           ]}
+          label="Lolos Verifikasi Bank"
         />
         <Gap />
         <Verdict
@@ -194,6 +203,7 @@ export function Desc5({ closeModal }: DescProps) {
             'Tidak Lolos pada tahap Verifikasi Bank, ',
             'dan tidak dapat melanjutkan pada proses selanjutnya.',
           ]}
+          label="Tidak Lolos Verifikasi Bank"
         />
         <Gap />
       </div>
@@ -226,7 +236,7 @@ export function Desc7({ closeModal }: DescProps) {
           Apabila seluruh proses pengajuan KPR Subsidi Anda berjalan baik, maka Anda berhak untuk memiliki
           rumah amarvasti.
         </Text>
-        <img className="tv-desc-logo" src="assets/appimages/logo-tarvelo.jpg" alt="Logo Tarvelo" />
+        <img className="tv-desc-logo" src="assets/appimages/logo-tarvelo.png" alt="Logo Tarvelo" />
         <p className="tv-desc-text tv-desc-centre">
           {'Selamat Pengajuan KPR Amarvasti Anda Berhasil.\nAnda dapat segera menempati Rumah Amarvasti.'}
         </p>

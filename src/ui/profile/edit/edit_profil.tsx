@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Form, TextField, useFormKey, type FieldProps } from '../../../utils/form-helper';
 import { navigator, usePage } from '../../../utils/navigator';
 import { updateData, updatePassword, type ResultMap } from '../../../utils/services';
 import { Singleton } from '../../../utils/singleton';
 import { AppBar } from '../../component/app_bar';
 import { showAlert } from '../../component/dialogs';
+import { SAVING as SAVING_NOTICE, useAnnounceWhile } from '../../component/busy';
 import { npwpRule, passwordRule, phoneRule } from '../../register/rules';
 import './edit_profil.css';
 
@@ -26,7 +27,9 @@ interface PasswordMap {
   [key: string]: string;
 }
 
-type FieldOptions = Pick<FieldProps, 'keyboard' | 'maxLength' | 'validator'> & { obsecure?: boolean };
+type FieldOptions = Pick<FieldProps, 'keyboard' | 'maxLength' | 'validator' | 'invalidBy'> & {
+  obsecure?: boolean;
+};
 
 /** The editor's field: no icon column, the initial text given, red messages. */
 function formTextt(
@@ -61,6 +64,10 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
   // The ref admits one request even when two taps land before the labels change.
   const savingRef = useRef(false);
   const [mismatch, setMismatch] = useState(false);
+  const mismatchId = useId();
+  const passwordSection = useRef<HTMLElement>(null);
+  // The pressed "Simpan" keeps the focus; its new label is said once.
+  useAnnounceWhile(saving, SAVING_NOTICE);
 
   const maps = useRef<{ data: DataMap; password: PasswordMap } | null>(null);
   if (!maps.current) {
@@ -119,6 +126,7 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
     if (!passwordKey.validate()) return;
     if (password.password !== password.password_confirm) {
       setMismatch(true);
+      passwordSection.current?.querySelector<HTMLInputElement>('input[name="password_confirm"]')?.focus();
       return;
     }
     setMismatch(false);
@@ -165,7 +173,7 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
   function editPassword() {
     return (
       <Form formKey={passwordKey} className="tv-edit-section">
-        <section aria-label="Edit Password">
+        <section aria-label="Edit Password" ref={passwordSection}>
           <h2 className="tv-edit-heading tv-edit-heading-small">Edit Password</h2>
           {formTextt('Silahkan masukan password', password, 'password', 'Password', '', {
             obsecure: true,
@@ -179,11 +187,12 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
             '',
             {
               obsecure: true,
+              invalidBy: mismatch ? mismatchId : undefined,
             },
           )}
           <hr className="tv-edit-divider" />
           {mismatch ? (
-            <div className="tv-edit-mismatch" role="alert">
+            <div className="tv-edit-mismatch" role="alert" id={mismatchId}>
               Password Tidak sesuai
             </div>
           ) : null}

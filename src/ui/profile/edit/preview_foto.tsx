@@ -59,6 +59,7 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
       title={kind === 'ktp' ? 'Foto KTP' : 'Edit Foto'}
       backArrow={kind === 'selfie'}
       path={path}
+      hintKind={kind}
       nextLabel="Simpan"
       onNext={simpan}
       overlay={

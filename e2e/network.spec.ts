@@ -1,0 +1,47 @@
+import { test, expect, top, pressBack, recordRequests } from './fixtures';
+
+const BANNER = 'Tidak ada koneksi internet';
+const OFFLINE_REASON = 'Tidak ada koneksi internet. Periksa jaringan Anda lalu coba lagi.';
+
+test('offline: a banner in both frames, and a login that ends at once without being sent', async ({
+  app,
+  service,
+  context,
+}, info) => {
+  const a = await service.applicant();
+  const sent = recordRequests(app);
+  const banner = top(app).getByText(BANNER, { exact: true });
+
+  // the frame before login (the form's code is loaded first: a browser fetches it from the server)
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await top(app).getByRole('button', { name: 'Masuk' }).click();
+  await expect(top(app).getByLabel('Nomor KTP')).toBeVisible();
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await top(app).getByLabel('Nomor KTP').fill(a.ktp);
+  await top(app).getByLabel('Kata sandi').fill(a.password);
+  const started = Date.now();
+  await top(app).getByRole('button', { name: 'Masuk' }).click();
+  const dialog = app.getByRole('dialog');
+  await expect(dialog).toContainText(OFFLINE_REASON, { timeout: 3000 });
+  expect(Date.now() - started).toBeLessThan(3000);
+  expect(sent.filter((r) => r.segment === 'login')).toEqual([]);
+  await pressBack(app);
+  await expect(dialog).toHaveCount(0);
+
+  // the connection returns: the banner goes and the same form logs in
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await top(app).getByRole('button', { name: 'Masuk' }).click();
+  await expect(app.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
+
+  // the frame after login
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  if (info.project.name === 'phone-360') await app.screenshot({ path: '/tmp/shots/offline-home.png' });
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+});
