@@ -118,9 +118,9 @@ test.describe('photo replacement', () => {
 
     const held = await holdSegment(app, 'upload_profile_image_foto_selfie');
     await top(app).getByRole('button', { name: 'Simpan' }).click();
-    const layer = top(app).locator('[aria-busy="true"]');
+    const layer = top(app).getByRole('dialog', { name: 'Menyimpan data…' });
     await expect(layer.getByRole('progressbar')).toBeVisible();
-    await expect(layer.getByText('Menyimpan data')).toHaveCount(0);
+    await expect(layer.getByText('Menyimpan data', { exact: true })).toHaveCount(0);
     await shot(app, 'edit-foto-preview-selfie-saving');
     // the back button waits for the answer
     await pressBack(app);
@@ -175,8 +175,8 @@ test.describe('photo replacement', () => {
     const held = await holdSegment(app, 'upload_profile_image_foto_ktp');
     const simpan = top(app).getByRole('button', { name: 'Simpan' });
     await simpan.click();
-    const layer = top(app).locator('[aria-busy="true"]');
-    await expect(layer.getByText('Menyimpan data')).toBeVisible();
+    const layer = top(app).getByRole('dialog', { name: 'Menyimpan data…' });
+    await expect(layer.getByText('Menyimpan data', { exact: true })).toBeVisible();
     await shot(app, 'edit-foto-preview-ktp-saving');
     // the layer takes the second tap
     await simpan.click({ force: true });

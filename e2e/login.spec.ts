@@ -14,12 +14,12 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 async function fillLogin(page: Page, a: Pick<Applicant, 'ktp' | 'password'>): Promise<void> {
-  await top(page).getByLabel('Nomor KTP').fill(a.ktp);
-  await top(page).getByLabel('Kata sandi').fill(a.password);
+  await top(page).getByLabel('Nomor KTP', { exact: true }).fill(a.ktp);
+  await top(page).getByLabel('Kata sandi', { exact: true }).fill(a.password);
   await top(page).getByRole('button', { name: 'Masuk' }).click();
 }
 
-const busyLayer = (page: Page) => top(page).getByTestId('login-busy');
+const busyLayer = (page: Page) => top(page).getByRole('dialog', { name: 'Memproses…' });
 
 test.describe('welcome screen', () => {
   test('greets, offers three buttons and shows the version @412', async ({ app }, info) => {
@@ -81,7 +81,7 @@ test.describe('login', () => {
 
   test('the card field keeps at most 16 digits and nothing else, typed or pasted', async ({ app }) => {
     await openLogin(app);
-    const field = top(app).getByLabel('Nomor KTP');
+    const field = top(app).getByLabel('Nomor KTP', { exact: true });
     const cases: [string, string][] = [
       ['3201.0123.4567.8901.2345', '3201012345678901'],
       ['32 01-ab 99.', '320199'],
@@ -105,13 +105,13 @@ test.describe('login', () => {
     const sent = recordRequests(app);
     await openLogin(app);
     await fillLogin(app, { ktp: a.ktp, password: 'salah-sekali' });
-    const dialog = top(app).getByRole('dialog');
+    const dialog = top(app).getByRole('dialog', { name: 'Nomor KTP atau kata sandi salah' });
     await expect(dialog).toHaveText('Nomor KTP atau kata sandi salah');
     await expectAccessible(app, 'login dialog 1');
     await expect(dialog.getByRole('button')).toHaveCount(0);
     await expect(busyLayer(app)).toHaveCount(0);
-    await expect(top(app).getByLabel('Nomor KTP')).toHaveValue(a.ktp);
-    await expect(top(app).getByLabel('Kata sandi')).toHaveValue('salah-sekali');
+    await expect(top(app).getByLabel('Nomor KTP', { exact: true })).toHaveValue(a.ktp);
+    await expect(top(app).getByLabel('Kata sandi', { exact: true })).toHaveValue('salah-sekali');
     expect(sent.find((r) => r.segment === 'login')?.body).toMatchObject({
       ktp: a.ktp,
       password: 'salah-sekali',
@@ -177,7 +177,7 @@ test.describe('login', () => {
     await app.mouse.click(180, 400);
     await app.mouse.click(8, 8);
     await expect(busyLayer(app)).toBeVisible();
-    await expect(top(app).getByRole('dialog')).toHaveCount(0);
+    await expect(top(app).getByRole('dialog')).toHaveCount(1);
 
     release();
     await expect(app.locator('[data-top="true"][data-route="/home"]')).toBeVisible();

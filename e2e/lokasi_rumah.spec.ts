@@ -216,7 +216,7 @@ test.describe('Lokasi terdekat', () => {
       await route.fallback();
     });
     await confirm.getByRole('button', { name: 'Pilih' }).click();
-    await expect(top(app).getByText('Menyimpan Data')).toBeVisible();
+    await expect(top(app).getByText('Menyimpan Data', { exact: true })).toBeVisible();
     await shot(app, info, 'lokasi_rumah_saving');
     release();
     const done = top(app).getByRole('dialog');

@@ -327,7 +327,7 @@ test.describe('registration summary', () => {
     const simpan = t.getByRole('button', { name: 'Simpan' });
     const box = (await simpan.boundingBox())!;
     await simpan.click();
-    await expect(t.getByText('Menyimpan data')).toBeVisible();
+    await expect(t.getByText('Menyimpan data', { exact: true })).toBeVisible();
     await shot(app, info, 'ringkasan_saving');
     await app.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await pressBack(app);

@@ -415,17 +415,19 @@ test.describe('status screen: stage descriptions', () => {
     const t = top(app);
     await circle(app, 2).click();
     await expect(t.getByText('Kementerian Dalam Negeri')).toBeVisible();
-    const body = t.getByRole('dialog').locator(':scope > :first-child');
+    const body = t.getByRole('dialog').locator('[data-dialog-body]');
     const size = await body.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
     expect(size.client).toBe(Math.round(0.44 * (app.viewportSize()?.height ?? 0)));
     expect(size.scroll).toBeGreaterThan(size.client);
     await expect(t.getByRole('button', { name: 'TUTUP' })).toBeInViewport();
 
-    // the circles stay reachable from the keyboard under the overlay
-    await circle(app, 4).focus();
-    await app.keyboard.press('Enter');
-    await expect(t.getByText('Tahapan Proses ini dilakukan oleh Bank.')).toBeVisible();
+    // the screen under the description is inert; Escape (the back action) closes it and gives
+    // focus back to its circle, and the next one opens alone
+    await app.keyboard.press('Escape');
     await expect(t.getByText('Kementerian Dalam Negeri')).toHaveCount(0);
+    await expect(circle(app, 2)).toBeFocused();
+    await circle(app, 4).click();
+    await expect(t.getByText('Tahapan Proses ini dilakukan oleh Bank.')).toBeVisible();
     await expect(t.getByRole('dialog')).toHaveCount(1);
   });
 });

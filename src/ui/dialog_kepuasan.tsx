@@ -88,7 +88,7 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   }
 
   return (
-    <div className="tv-survey" role="dialog" aria-modal="true" aria-label="Survei Kepuasan Pelanggan">
+    <div className="tv-survey" data-dialog-label="Survei Kepuasan Pelanggan">
       {body}
     </div>
   );

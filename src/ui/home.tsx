@@ -35,8 +35,6 @@ function endSession(): void {
 export function Home() {
   const page = usePage();
   const [, refresh] = useReducer((x: number) => x + 1, 0);
-  // One screen at a time: a second tap while one is opening does nothing.
-  const opening = useRef(false);
   // One survey at a time: a wait or an open dialog makes a further return ask nothing.
   const survey = useRef<{ timer?: ReturnType<typeof setTimeout>; open: boolean }>({ open: false });
   useEffect(() => () => clearTimeout(survey.current.timer), []);
@@ -44,12 +42,9 @@ export function Home() {
   const step = user?.step ?? 0;
 
   async function open(show: () => Promise<unknown>): Promise<void> {
-    if (opening.current) return;
-    opening.current = true;
     try {
       await show();
     } finally {
-      opening.current = false;
       refresh();
     }
   }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { App } from '@capacitor/app';
-import { navigator, NavigatorHost, type RouteLoader } from '../utils/navigator';
+import { connectBrowserHistory, navigator, NavigatorHost, type RouteLoader } from '../utils/navigator';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
 
@@ -22,8 +22,11 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     // A listener claims the button from the web view's own history; the device then also fires
     // the document 'backbutton' event, which is the one path handled (browser tests use it too).
     const native = isNative() ? App.addListener('backButton', () => undefined) : undefined;
+    // in a browser, its Back (and a phone browser's back gesture) is the back button
+    const disconnect = isNative() ? undefined : connectBrowserHistory(handleBack);
     return () => {
       document.removeEventListener('backbutton', handleBack);
+      disconnect?.();
       void native?.then((h) => h.remove());
     };
   }, [routes]);

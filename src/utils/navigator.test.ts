@@ -10,6 +10,7 @@ navigator.registerRoutes({
   '/a': async () => ({ default: Screen }),
   '/b': async () => ({ default: Screen }),
   '/home': async () => ({ default: Screen }),
+  '/slow': () => new Promise((r) => setTimeout(() => r({ default: Screen }), 20)),
 });
 
 afterEach(() => navigator.reset());
@@ -93,5 +94,35 @@ describe('navigator', () => {
     const open = navigator.topPage()!.showDialog(() => null);
     navigator.pop();
     await expect(open).resolves.toBeUndefined();
+  });
+
+  it('opens one page for a double tap, however the pushes are mixed', async () => {
+    void navigator.push(el(), { name: '/home' });
+    const cases: [string, () => void][] = [
+      ['same route twice', () => void navigator.pushNamed('/slow')],
+      ['another route', () => void navigator.pushNamed('/a')],
+      ['a replacement', () => void navigator.pushReplacementNamed('/b')],
+      ['a built screen', () => void navigator.push(el(), { name: 'x' })],
+    ];
+    for (const [label, second] of cases) {
+      void navigator.pushNamed('/slow');
+      second();
+      await new Promise((r) => setTimeout(r, 40));
+      expect(names(), label).toEqual(['/home', '/slow']);
+      navigator.pop();
+    }
+  });
+
+  it('drops a screen still loading when its page was left meanwhile', async () => {
+    void navigator.push(el(), { name: '/home' });
+    void navigator.push(el(), { name: 'status' });
+    const late = navigator.pushNamed('/slow');
+    navigator.pop();
+    await expect(late).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home']);
+    // the page below is free to open screens again
+    void navigator.pushNamed('/slow');
+    await new Promise((r) => setTimeout(r, 40));
+    expect(names()).toEqual(['/home', '/slow']);
   });
 });

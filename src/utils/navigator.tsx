@@ -3,12 +3,17 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { ModalSurface, PageShownContext } from '../ui/component/dialogs';
+
+const APP_TITLE = 'Tarvelo';
 
 /** A route of the table: a lazily loaded screen built without arguments. */
 export type RouteLoader = () => Promise<{ default: ComponentType }>;
@@ -20,6 +25,7 @@ export interface PushOptions {
 }
 
 interface DialogEntry {
+  /** Shared with overlays, so the back action closes the newest of both. */
   id: number;
   render: (close: (result?: unknown) => void) => ReactNode;
   dismissible: boolean;
@@ -28,13 +34,25 @@ interface DialogEntry {
 
 type Listener = (visible: boolean) => void;
 
+/** An overlay a screen draws itself that the back action closes (a dismissible description). */
+interface OverlayEntry {
+  id: number;
+  close: () => void;
+}
+
 class PageEntry {
   readonly dialogs: DialogEntry[] = [];
+  readonly overlays: OverlayEntry[] = [];
   readonly listeners = new Set<Listener>();
   removed = false;
   visible = false;
   /** While above zero the back action does nothing on this page (a request must not be left). */
   backBlocks = 0;
+  /** A push asked from this page whose screen is still loading. */
+  pushPending = false;
+  /** The control that had focus when another page covered this one. */
+  lastFocus: Element | null = null;
+  title = APP_TITLE;
   cachedHandle?: PageHandle;
   constructor(
     readonly key: number,
@@ -62,7 +80,7 @@ export interface PageHandle {
 let routes: Record<string, RouteLoader> = {};
 let stack: PageEntry[] = [];
 let nextKey = 1;
-let nextDialog = 1;
+let nextLayer = 1;
 let version = 0;
 const subscribers = new Set<() => void>();
 
@@ -93,7 +111,7 @@ function handle(page: PageEntry): PageHandle {
       if (page.removed) return Promise.resolve(undefined);
       return new Promise<T | undefined>((resolve) => {
         const entry: DialogEntry = {
-          id: nextDialog++,
+          id: nextLayer++,
           render: render as DialogEntry['render'],
           dismissible: opts?.dismissible ?? true,
           resolve: resolve as (r: unknown) => void,
@@ -145,6 +163,96 @@ async function routeElement(name: string): Promise<ReactElement> {
   return <Screen />;
 }
 
+// ---------------------------------------------------------------- the push guard
+
+const DROPPED = Symbol('dropped');
+
+/**
+ * Every push goes through here. A page opens one page at a time: while a screen asked from it is
+ * still loading, or once something covers it, a further push from it is a late second tap and
+ * opens nothing.
+ */
+async function guarded<T>(
+  build: () => ReactElement | Promise<ReactElement>,
+  land: (el: ReactElement) => Promise<T>,
+): Promise<T | typeof DROPPED> {
+  const origin = stack[stack.length - 1];
+  if (origin?.pushPending) return DROPPED;
+  const made = build();
+  if (!(made instanceof Promise)) return land(made);
+  if (origin) origin.pushPending = true;
+  try {
+    const el = await made;
+    if (origin && (origin.removed || stack[stack.length - 1] !== origin)) return DROPPED;
+    return land(el);
+  } finally {
+    if (origin) origin.pushPending = false;
+  }
+}
+
+function undropped<T>(r: T | typeof DROPPED): T | undefined {
+  return r === DROPPED ? undefined : r;
+}
+
+function pushPage(page: PageEntry): void {
+  const below = stack[stack.length - 1];
+  if (below && typeof document !== 'undefined') below.lastFocus = document.activeElement;
+  stack = [...stack, page];
+  historySync?.onPush();
+  emit();
+}
+
+// ---------------------------------------------------------------- browser history
+
+interface HistorySync {
+  onPush(): void;
+}
+
+let historySync: HistorySync | undefined;
+
+/**
+ * Lets a browser's Back run the app's back action. Each push adds an entry; an entry only holds
+ * this session's mark and a counter, never anything of the applicant. The app keeps one entry
+ * above its first, so Back never leaves it; Forward moves over stale entries and does nothing.
+ */
+export function connectBrowserHistory(onBack: () => void): () => void {
+  const h = window.history;
+  const session = Math.random().toString(36).slice(2);
+  let seq = 0;
+  const mark = (n: number) => ({ tarvelo: session, seq: n });
+  h.replaceState(mark(0), '');
+  h.pushState(mark(++seq), '');
+  let current = seq;
+  historySync = {
+    onPush() {
+      h.pushState(mark(++seq), '');
+      current = seq;
+    },
+  };
+  const onPop = (e: PopStateEvent) => {
+    const state = e.state as { tarvelo?: unknown; seq?: unknown } | null;
+    const ours = state?.tarvelo === session && typeof state.seq === 'number';
+    const at = ours ? (state.seq as number) : -1;
+    if (ours && at > current) {
+      current = at;
+      return;
+    }
+    current = at;
+    onBack();
+    if (current <= 0) {
+      h.pushState(mark(++seq), '');
+      current = seq;
+    }
+  };
+  window.addEventListener('popstate', onPop);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    historySync = undefined;
+  };
+}
+
+// ---------------------------------------------------------------- the navigator
+
 /** The one navigation stack of the app. */
 export const navigator = {
   registerRoutes(table: Record<string, RouteLoader>): void {
@@ -157,15 +265,27 @@ export const navigator = {
 
   push<T = unknown>(element: ReactElement, opts: PushOptions = {}): Promise<T | undefined> {
     const name = opts.name ?? (typeof element.type === 'function' ? element.type.name : '') ?? '';
-    const [page, done] = makePage(name, element, opts.transition ?? 'slide');
-    stack = [...stack, page];
-    emit();
-    return done as Promise<T | undefined>;
+    return guarded(
+      () => element,
+      (el) => {
+        const [page, done] = makePage(name, el, opts.transition ?? 'slide');
+        pushPage(page);
+        return done as Promise<T | undefined>;
+      },
+    ).then(undropped);
   },
 
   async pushNamed<T = unknown>(name: string, opts: Omit<PushOptions, 'name'> = {}): Promise<T | undefined> {
-    const el = await routeElement(name);
-    return navigator.push<T>(el, { ...opts, name });
+    return undropped(
+      await guarded(
+        () => routeElement(name),
+        (el) => {
+          const [page, done] = makePage(name, el, opts.transition ?? 'slide');
+          pushPage(page);
+          return done as Promise<T | undefined>;
+        },
+      ),
+    );
   },
 
   pop(result?: unknown): boolean {
@@ -182,33 +302,46 @@ export const navigator = {
   },
 
   async pushReplacementNamed(name: string): Promise<unknown> {
-    const el = await routeElement(name);
-    const old = stack[stack.length - 1];
-    const [page, done] = makePage(name, el, 'slide');
-    stack = [...stack.slice(0, -1), page];
-    emit();
-    if (old) remove(old, undefined);
-    return done;
+    return undropped(
+      await guarded(
+        () => routeElement(name),
+        (el) => {
+          const old = stack[stack.length - 1];
+          const [page, done] = makePage(name, el, 'slide');
+          stack = [...stack.slice(0, -1), page];
+          emit();
+          if (old) remove(old, undefined);
+          return done;
+        },
+      ),
+    );
   },
 
   /** Pushes a route and removes every page above the topmost one named keepName (all when null). */
   async pushNamedAndRemoveUntil(name: string, keepName: string | null): Promise<unknown> {
-    const el = await routeElement(name);
-    let keep = 0;
-    if (keepName !== null) {
-      for (let i = stack.length - 1; i >= 0; i--) {
-        if (stack[i]!.name === keepName) {
-          keep = i + 1;
-          break;
-        }
-      }
-    }
-    const removed = stack.slice(keep);
-    const [page, done] = makePage(name, el, 'slide');
-    stack = [...stack.slice(0, keep), page];
-    emit();
-    for (const p of removed.reverse()) remove(p, undefined);
-    return done;
+    return undropped(
+      await guarded(
+        () => routeElement(name),
+        (el) => {
+          let keep = 0;
+          if (keepName !== null) {
+            for (let i = stack.length - 1; i >= 0; i--) {
+              if (stack[i]!.name === keepName) {
+                keep = i + 1;
+                break;
+              }
+            }
+          }
+          const removed = stack.slice(keep);
+          const [page, done] = makePage(name, el, 'slide');
+          stack = [...stack.slice(0, keep), page];
+          historySync?.onPush();
+          emit();
+          for (const p of removed.reverse()) remove(p, undefined);
+          return done;
+        },
+      ),
+    );
   },
 
   popUntil(name: string): void {
@@ -225,12 +358,18 @@ export const navigator = {
     return top ? handle(top) : undefined;
   },
 
-  /** The back action: an open dialog closes first, then the top page, at the root the app. */
+  /**
+   * The back action: nothing while something on the top page holds it (a saving veil, a
+   * confirmation only its buttons close); else the newest dialog or overlay closes; else the top
+   * page pops; at the root the app exits.
+   */
   back(exitApp: () => void): void {
     const top = stack[stack.length - 1];
     if (!top || top.backBlocks > 0) return;
     const dialog = top.dialogs[top.dialogs.length - 1];
-    if (dialog) closeDialog(top, dialog.id, undefined);
+    const overlay = top.overlays[top.overlays.length - 1];
+    if (dialog && (!overlay || dialog.id > overlay.id)) closeDialog(top, dialog.id, undefined);
+    else if (overlay) overlay.close();
     else if (!navigator.pop()) exitApp();
   },
 
@@ -271,11 +410,29 @@ export function usePageVisibility(listener: Listener): void {
 /** While active, the back action leaves this page and its dialogs as they are. */
 export function useBlockBack(active: boolean): void {
   const page = useContext(PageContext);
-  useEffect(() => {
+  // from the commit on, so no back slips in before the veil is drawn
+  useLayoutEffect(() => {
     if (!page || !active) return;
     page.backBlocks++;
     return () => {
       page.backBlocks--;
+    };
+  }, [page, active]);
+}
+
+/** While mounted, the back action closes this overlay (by `close`) before anything older. */
+export function useBackCloses(close: (() => void) | undefined): void {
+  const page = useContext(PageContext);
+  const ref = useRef(close);
+  ref.current = close;
+  const active = close !== undefined;
+  useLayoutEffect(() => {
+    if (!page || !active) return;
+    const entry: OverlayEntry = { id: nextLayer++, close: () => ref.current?.() };
+    page.overlays.push(entry);
+    return () => {
+      const i = page.overlays.indexOf(entry);
+      if (i >= 0) page.overlays.splice(i, 1);
     };
   }, [page, active]);
 }
@@ -294,17 +451,98 @@ function DialogLayer({ page }: { page: PageEntry }) {
   return (
     <>
       {page.dialogs.map((d) => (
-        <div
+        <ModalSurface
           key={d.id}
           className="tv-dialog-barrier"
-          onClick={(e) => {
-            if (e.target === e.currentTarget && d.dismissible) closeDialog(page, d.id, undefined);
-          }}
+          onTapBeside={d.dismissible ? () => closeDialog(page, d.id, undefined) : undefined}
         >
           {d.render((result) => closeDialog(page, d.id, result))}
-        </div>
+        </ModalSurface>
       ))}
     </>
+  );
+}
+
+/** The text a page is known by: its first heading, without a trailing colon. */
+function headingTitle(h: Element | null): string {
+  const text = (h?.textContent ?? '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*:\s*$/, '')
+    .trim();
+  if (!text) return APP_TITLE;
+  return text.includes(APP_TITLE) ? text : `${text} · ${APP_TITLE}`;
+}
+
+/**
+ * A page that comes to the top says so: its title becomes the document's, and focus goes to its
+ * heading when pushed, or back to the control that opened the page above when that one closes.
+ * A screen still loading gets its heading focused once it appears, unless the applicant has moved
+ * focus meanwhile.
+ */
+function usePageArrival(page: PageEntry, top: boolean, ref: RefObject<HTMLDivElement | null>): void {
+  const seen = useRef(false);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!top || !root) return;
+    const returning = seen.current;
+    seen.current = true;
+    const idle = () => {
+      const a = document.activeElement;
+      return !a || a === document.body || !a.isConnected || !root.contains(a) || a === root;
+    };
+    const arrive = (): boolean => {
+      const h = root.querySelector('h1');
+      if (!h) return false;
+      page.title = headingTitle(h);
+      document.title = page.title;
+      if (idle() && !root.querySelector('dialog[open]')) {
+        if (!h.hasAttribute('tabindex')) h.setAttribute('tabindex', '-1');
+        (h as HTMLElement).focus({ preventScroll: true });
+      }
+      return true;
+    };
+    if (returning) {
+      document.title = page.title;
+      const back = page.lastFocus;
+      page.lastFocus = null;
+      if (back instanceof HTMLElement && back.isConnected && root.contains(back)) {
+        back.focus({ preventScroll: true });
+        return;
+      }
+    }
+    if (arrive()) return;
+    document.title = APP_TITLE;
+    const watch = new MutationObserver(() => {
+      if (arrive()) watch.disconnect();
+    });
+    watch.observe(root, { childList: true, subtree: true, characterData: true });
+    const stop = setTimeout(() => watch.disconnect(), 10_000);
+    return () => {
+      watch.disconnect();
+      clearTimeout(stop);
+    };
+  }, [page, top, ref]);
+}
+
+function PageView({ page, top }: { page: PageEntry; top: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  usePageArrival(page, top, ref);
+  return (
+    <div
+      ref={ref}
+      className={`tv-page tv-enter-${page.transition}`}
+      data-route={page.name}
+      data-top={top ? 'true' : 'false'}
+      style={top ? undefined : { display: 'none' }}
+      aria-hidden={!top}
+    >
+      <PageContext.Provider value={page}>
+        <PageShownContext.Provider value={top}>
+          <Suspense fallback={<div className="tv-page-loading" />}>{page.element}</Suspense>
+          <DialogLayer page={page} />
+        </PageShownContext.Provider>
+      </PageContext.Provider>
+    </div>
   );
 }
 
@@ -314,24 +552,9 @@ export function NavigatorHost() {
   const topKey = stack[stack.length - 1]?.key;
   return (
     <>
-      {stack.map((page) => {
-        const top = page.key === topKey;
-        return (
-          <div
-            key={page.key}
-            className={`tv-page tv-enter-${page.transition}`}
-            data-route={page.name}
-            data-top={top ? 'true' : 'false'}
-            style={top ? undefined : { display: 'none' }}
-            aria-hidden={!top}
-          >
-            <PageContext.Provider value={page}>
-              <Suspense fallback={<div className="tv-page-loading" />}>{page.element}</Suspense>
-              <DialogLayer page={page} />
-            </PageContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((page) => (
+        <PageView key={page.key} page={page} top={page.key === topKey} />
+      ))}
     </>
   );
 }

@@ -1,4 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { Overlay } from '../ui/component/dialogs';
+import { announce } from './announce';
 import './widget_helper.css';
 import { rem } from './rem';
 import { SectionHeading } from '../ui/component/section_heading';
@@ -7,6 +9,8 @@ export interface TableRow {
   title: string;
   value: ReactNode;
 }
+
+export const SAVING_TEXT = 'Menyimpan data…';
 
 const defaultTitleStyle: CSSProperties = { color: '#fff', fontSize: rem(16), fontWeight: 700 };
 
@@ -44,5 +48,29 @@ export function buildTable(title: string, rows: TableRow[], style: CSSProperties
         {rows.map((r, i) => buildTableRow(r.title, r.value, i === rows.length - 1))}
       </div>
     </div>
+  );
+}
+
+/**
+ * A veil that takes every tap while the screen waits for the service. It holds the back action
+ * by being what it is, and its text is said once when it appears.
+ */
+export function Veil({
+  className,
+  text = SAVING_TEXT,
+  leavable,
+  children,
+}: {
+  className?: string;
+  text?: string;
+  /** A wait that changes nothing at the service yet (a login): back may leave it. */
+  leavable?: boolean;
+  children?: ReactNode;
+}) {
+  useLayoutEffect(() => announce(text), [text]);
+  return (
+    <Overlay className={`tv-veil${className ? ' ' + className : ''}`} label={text} leavable={leavable}>
+      {children}
+    </Overlay>
   );
 }

@@ -2,6 +2,7 @@ import { lazy, useReducer, useRef } from 'react';
 import { key, person } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { Spinner } from '../component/spinner';
+import { Veil } from '../../utils/widget_helper';
 import { showAlert } from '../component/dialogs';
 import { Form, formText, useFormKey } from '../../utils/form-helper';
 import { navigator, usePage } from '../../utils/navigator';
@@ -9,7 +10,6 @@ import { login } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
 import './login_form.css';
-import { PROCESSING, VeilNotice } from '../component/busy';
 import { rem } from '../../utils/rem';
 
 const DataLupaPassword = lazy(() =>
@@ -98,11 +98,10 @@ export function LoginForm() {
         }
       />
       {busy.current ? (
-        <div className="tv-veil tv-login-busy" aria-busy="true" data-testid="login-busy">
-          <VeilNotice text={PROCESSING} />
+        <Veil className="tv-login-busy" text="Memproses…" leavable>
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />
-        </div>
+        </Veil>
       ) : null}
     </>
   );

@@ -1,10 +1,10 @@
 import { memo, useEffect, useState } from 'react';
 import { remoteImage } from '../../platform/remote_image';
-import { buildTable, buildTableRow } from '../../utils/widget_helper';
+import { buildTable, buildTableRow, Veil } from '../../utils/widget_helper';
+import { Overlay } from '../component/dialogs';
 import { Spinner } from '../component/spinner';
 import { alamatText, photoUrl, type Estate } from './estate_finder';
 import './daftar_perumahan.css';
-import { SAVING, VeilNotice } from '../component/busy';
 import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
 
@@ -196,9 +196,11 @@ export function ModalPilihRumah({
   onBatal: () => void;
 }) {
   return (
-    <div className="tv-veil tv-estate-modal" role="dialog" aria-modal="true">
+    <Overlay className="tv-veil tv-estate-modal">
       <div className="tv-estate-modal-panel">
-        <div className="tv-estate-modal-title">Anda yakin akan memilih rumah ini ?</div>
+        <div className="tv-estate-modal-title" data-dialog-title>
+          Anda yakin akan memilih rumah ini ?
+        </div>
         <div role="table" aria-label="Rumah yang dipilih">
           {buildTableRow('Nama Pengembang', text(detail['nama_pengembang']))}
           {buildTableRow('Nama Perumahan', text(detail['nama_perumahan']))}
@@ -213,17 +215,16 @@ export function ModalPilihRumah({
           Batal
         </button>
       </div>
-    </div>
+    </Overlay>
   );
 }
 
 /** The saving veil over the whole screen. */
 export function SavingVeil() {
   return (
-    <div className="tv-veil tv-estate-saving" aria-busy="true">
-      <VeilNotice text={SAVING} />
+    <Veil className="tv-estate-saving">
       <div className="tv-estate-saving-text">Menyimpan Data</div>
       <Spinner color="#2196f3" />
-    </div>
+    </Veil>
   );
 }

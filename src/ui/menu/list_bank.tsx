@@ -2,13 +2,13 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { usePage } from '../../utils/navigator';
 import { bankLogoUrl, getReferensi, setBank, type ResultMap } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
-import { showAlert } from '../component/dialogs';
+import { Overlay, showAlert } from '../component/dialogs';
+import { Veil } from '../../utils/widget_helper';
 import { NetworkImage, NetworkImageSSL } from '../component/network_image';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import './list_bank.css';
-import { SAVING, VeilNotice } from '../component/busy';
 
 /** A bank of the reference list. */
 export interface Bank {
@@ -59,9 +59,11 @@ function ModalPilihBank({
   onBatal: () => void;
 }) {
   return (
-    <div className="tv-veil tv-bank-veil" role="dialog" aria-modal="true">
+    <Overlay className="tv-veil tv-bank-veil">
       <div className="tv-bank-modal-box">
-        <div className="tv-bank-modal-title">Anda yakin akan memilih bank ini ?</div>
+        <div className="tv-bank-modal-title" data-dialog-title>
+          Anda yakin akan memilih bank ini ?
+        </div>
         {logo ? <img className="tv-bank-modal-logo" src={logo} alt="" /> : null}
         <div className="tv-bank-modal-name">{nama}</div>
       </div>
@@ -73,7 +75,7 @@ function ModalPilihBank({
           Batal
         </button>
       </div>
-    </div>
+    </Overlay>
   );
 }
 
@@ -181,10 +183,9 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
       );
     } else if (overlay.kind === 'saving') {
       frameOverlay = (
-        <div className="tv-veil tv-bank-veil" aria-busy="true">
-          <VeilNotice text={SAVING} />
+        <Veil className="tv-bank-veil">
           <Spinner color="#2196f3" />
-        </div>
+        </Veil>
       );
     }
   }

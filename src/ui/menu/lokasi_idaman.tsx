@@ -3,14 +3,13 @@ import { RumahIdaman } from '../../models/user';
 import { navigator } from '../../utils/navigator';
 import { setRumahIdaman } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
-import { buildTable } from '../../utils/widget_helper';
+import { buildTable, Veil } from '../../utils/widget_helper';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { AreaChooser } from './area_chooser';
 import { AreaLists } from './area_lists';
 import './lokasi_idaman.css';
-import { SAVING, VeilNotice } from '../component/busy';
 import { rem } from '../../utils/rem';
 
 /** The saved dream location from an answer's "rumah_idaman", or undefined when there is none to read. */
@@ -109,10 +108,9 @@ export function LokasiIdaman({ isEdit }: { isEdit: boolean }) {
       }
       overlay={
         busy ? (
-          <div className="tv-veil tv-idaman-veil" aria-busy="true">
-            <VeilNotice text={SAVING} />
+          <Veil className="tv-idaman-veil">
             <Spinner color="#2196f3" />
-          </div>
+          </Veil>
         ) : undefined
       }
     />

@@ -12,7 +12,7 @@ export function Header({ title }: { title: string }) {
       <div className="tv-header-logo">
         <img src="assets/appimages/logo_mirelo.png" alt="" />
       </div>
-      <div className="tv-header-title">{title}</div>
+      <h1 className="tv-header-title">{title}</h1>
     </div>
   );
 }

@@ -15,7 +15,9 @@ export function MenuTitle({ title }: { title: string }) {
       }}
     >
       <div style={{ width: rem(5), flex: `0 0 ${rem(5)}` }} />
-      <div style={{ color: '#1461b9', fontSize: rem(16), fontWeight: 400, textAlign: 'left' }}>{title}</div>
+      <h1 style={{ margin: 0, color: '#1461b9', fontSize: rem(16), fontWeight: 400, textAlign: 'left' }}>
+        {title}
+      </h1>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, useReducer, useRef } from 'react';
+import { lazy, useReducer } from 'react';
 import { pencil } from 'ionicons/icons';
 import { navigator } from '../../utils/navigator';
 import { Singleton } from '../../utils/singleton';
@@ -39,17 +39,12 @@ function buildTable(title: string, rows: TableRow[], onEdit: () => void) {
 /** Everything the record holds about the applicant, each part with the way to change it. */
 export function Profile() {
   const [, refresh] = useReducer((x: number) => x + 1, 0);
-  // One screen at a time: a second tap while one opens does nothing.
-  const opening = useRef(false);
   const user = Singleton.instance?.user;
 
   async function open(show: () => Promise<unknown>, refreshAfter = true): Promise<void> {
-    if (opening.current) return;
-    opening.current = true;
     try {
       await show();
     } finally {
-      opening.current = false;
       if (refreshAfter) refresh();
     }
   }

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { reencodeJpeg } from '../../platform/image_codec';
 import { tempFiles } from '../../platform/temp_files';
-import { navigator, usePage, usePageVisibility } from '../../utils/navigator';
+import { navigator, usePage } from '../../utils/navigator';
 import { Singleton } from '../../utils/singleton';
 import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
@@ -51,7 +51,7 @@ export function PictureConfirmation({
   backArrow: boolean;
   path: string;
   nextLabel: string;
-  /** Runs with the picture bytes; the button stays inert until it settles or this page is shown again. */
+  /** Runs with the picture bytes. */
   onNext: (bytes: Uint8Array) => Promise<unknown> | void;
   overlay?: ReactNode;
   /** Which photo this is, for a quality hint above the buttons. */
@@ -59,11 +59,6 @@ export function PictureConfirmation({
 }) {
   const page = usePage();
   const picture = usePictureBytes(path);
-  // a second tap while the next screen loads must not open it twice
-  const leaving = useRef(false);
-  usePageVisibility((visible) => {
-    if (visible) leaving.current = false;
-  });
 
   const bytes = picture && 'bytes' in picture ? picture.bytes : undefined;
   return (
@@ -95,16 +90,7 @@ export function PictureConfirmation({
             className="tv-raised-button"
             disabled={!bytes}
             onClick={() => {
-              if (!bytes || leaving.current || !page.isVisible) return;
-              leaving.current = true;
-              const pending = onNext(bytes);
-              // a handler that opens another screen is done when this page is shown again;
-              // one that works here (a save) frees the button when it settles
-              if (pending) {
-                void Promise.resolve(pending)
-                  .catch(() => undefined)
-                  .finally(() => (leaving.current = false));
-              }
+              if (bytes && page.isVisible) void onNext(bytes);
             }}
           >
             {nextLabel}

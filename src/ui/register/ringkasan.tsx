@@ -2,12 +2,12 @@ import { useReducer, useRef, type ReactNode } from 'react';
 import { AlertDialog } from '../component/dialogs';
 import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
-import { navigator, useBlockBack, usePage } from '../../utils/navigator';
+import { navigator, usePage } from '../../utils/navigator';
+import { Veil } from '../../utils/widget_helper';
 import { registerUser } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { numberFormat } from '../../utils/helper';
 import './ringkasan.css';
-import { SAVING, VeilNotice } from '../component/busy';
 import { rem } from '../../utils/rem';
 
 function buildRow(label: string, value: ReactNode): ReactNode {
@@ -24,7 +24,6 @@ export function Ringkasan() {
   const page = usePage();
   const saving = useRef(false);
   const [, refresh] = useReducer((x: number) => x + 1, 0);
-  useBlockBack(saving.current);
   const user = Singleton.instance?.user;
 
   async function simpan(): Promise<void> {
@@ -64,7 +63,7 @@ export function Ringkasan() {
     <div className="tv-sum">
       <div style={{ height: rem(20), flex: '0 0 auto' }} />
       <img className="tv-sum-logo" src="assets/appimages/logo_mirelo.png" style={{ width: rem(50) }} alt="" />
-      <div className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</div>
+      <h1 className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</h1>
       <div className="tv-sum-panel-area">
         {/* It scrolls when the text is large, so it must be reachable from the keyboard. */}
         <div className="tv-sum-panel" tabIndex={0} role="region" aria-label="Data diri">
@@ -88,12 +87,11 @@ export function Ringkasan() {
         </button>
       </div>
       {saving.current ? (
-        <div className="tv-veil tv-sum-saving" aria-busy="true">
-          <VeilNotice text={SAVING} />
+        <Veil className="tv-sum-saving">
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />
           <div className="tv-sum-saving-text">Menyimpan data</div>
-        </div>
+        </Veil>
       ) : null}
     </div>
   );

@@ -17,7 +17,7 @@ function Heading({ number, label, size = 20 }: { number: string; label: string; 
       colour={GREEN}
       diameter={65}
       description={
-        <h2 className="tv-desc-heading calibri" style={{ fontSize: rem(size) }}>
+        <h2 className="tv-desc-heading calibri" style={{ fontSize: rem(size) }} data-dialog-title>
           {label}
         </h2>
       }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Overlay } from '../../component/dialogs';
 import { rem } from '../../../utils/rem';
 import './status_desc.css';
 
@@ -37,13 +38,27 @@ export function CircleWithDescription({
 }
 
 /** The frame of every stage description: a veil that closes it, and the blue box with "TUTUP". */
-export function StatusModal({ closeModal, children }: { closeModal: () => void; children: ReactNode }) {
+export function StatusModal({
+  closeModal,
+  label,
+  children,
+}: {
+  closeModal: () => void;
+  /** The stage described, which names the dialog. */
+  label?: string;
+  children: ReactNode;
+}) {
   return (
-    <div className="tv-status-modal">
+    <Overlay
+      className="tv-status-modal"
+      label={label ?? 'Keterangan tahap pengajuan'}
+      onClose={closeModal}
+      dismissible
+    >
       <div className="tv-status-modal-veil" onClick={closeModal} data-testid="status-modal-veil" />
-      <div className="tv-status-modal-box" role="dialog" aria-modal="true">
-        {/* It scrolls, so it must be reachable from the keyboard. */}
-        <div className="tv-status-modal-body calibri" tabIndex={0}>
+      <div className="tv-status-modal-box">
+        {/* it scrolls when long, so the keyboard must reach it too */}
+        <div className="tv-status-modal-body calibri" data-dialog-body tabIndex={0}>
           {children}
         </div>
         <div className="tv-status-modal-gap" />
@@ -51,6 +66,6 @@ export function StatusModal({ closeModal, children }: { closeModal: () => void; 
           TUTUP
         </button>
       </div>
-    </div>
+    </Overlay>
   );
 }

@@ -1,13 +1,13 @@
 import { useReducer, useRef } from 'react';
 import { encodeBase64 } from '../../../utils/base64';
-import { navigator, useBlockBack, usePage } from '../../../utils/navigator';
+import { navigator, usePage } from '../../../utils/navigator';
+import { Veil } from '../../../utils/widget_helper';
 import { gantiFoto } from '../../../utils/services';
 import { Singleton } from '../../../utils/singleton';
 import { AlertDialog } from '../../component/dialogs';
 import { Spinner } from '../../component/spinner';
 import { PictureConfirmation } from '../../register/display_picture';
 import './preview_foto.css';
-import { SAVING, VeilNotice } from '../../component/busy';
 import { rem } from '../../../utils/rem';
 
 type Kind = 'selfie' | 'ktp';
@@ -17,8 +17,6 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
   const page = usePage();
   const saving = useRef(false);
   const [, refresh] = useReducer((x: number) => x + 1, 0);
-  // the answer must find this screen where the request left it
-  useBlockBack(saving.current);
 
   async function simpan(bytes: Uint8Array): Promise<void> {
     if (saving.current) return;
@@ -66,8 +64,8 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
       onNext={simpan}
       overlay={
         saving.current ? (
-          <div className="tv-veil tv-preview-saving" aria-busy="true">
-            <VeilNotice text={SAVING} />
+          // the answer must find this screen where the request left it: the veil holds back
+          <Veil className="tv-preview-saving">
             <Spinner size={36} color="#2196f3" />
             {kind === 'ktp' ? (
               <>
@@ -75,7 +73,7 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
                 <div className="tv-preview-saving-text">Menyimpan data</div>
               </>
             ) : null}
-          </div>
+          </Veil>
         ) : null
       }
     />
