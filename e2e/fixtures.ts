@@ -130,16 +130,9 @@ export async function hold(page: Page, segment: string): Promise<() => void> {
   return release;
 }
 
-/**
- * Colour contrast is being brought to AA in its own change; until that has landed the contrast rule
- * alone is left out. Set to false once it is in main.
- */
-export const AXE_SKIPS_COLOR_CONTRAST = true;
-
 /** Fails on any serious or critical WCAG 2.2 AA violation in what the page shows now. */
 export async function expectAccessible(page: Page, state = ''): Promise<void> {
-  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
-  if (AXE_SKIPS_COLOR_CONTRAST) axe = axe.disableRules(['color-contrast']);
+  const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
   const { violations } = await axe.analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
