@@ -1,5 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, top, hold, loginAs, pressBack, recordRequests, type Service } from './fixtures';
+import {
+  test,
+  expect,
+  expectAccessible,
+  top,
+  hold,
+  loginAs,
+  pressBack,
+  recordRequests,
+  type Service,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
@@ -26,16 +35,6 @@ function focused(page: Page) {
       inDialog: !!a?.closest('dialog[open]'),
     };
   });
-}
-
-async function noSeriousViolations(page: Page, opts: { colours?: boolean } = {}): Promise<void> {
-  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
-  // the palette of some overlays (stage box, estate panel, survey ratings) is being darkened with
-  // the other colours of the screens; there only what a dialog is made of is checked
-  if (opts.colours === false) axe = axe.disableRules(['color-contrast']);
-  const result = await axe.analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test.describe('browser Back', () => {
@@ -202,7 +201,7 @@ test.describe('focus', () => {
     await masuk.click();
     const refused = top(app).getByRole('dialog', { name: 'Nomor KTP atau kata sandi salah' });
     await expect(refused).toBeVisible();
-    await noSeriousViolations(app);
+    await expectAccessible(app);
     for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Enter']) {
       await app.keyboard.press(key);
       expect((await focused(app)).inDialog, key).toBe(true);
@@ -223,7 +222,7 @@ test.describe('focus', () => {
     await locked.click();
     const notice = top(app).getByRole('dialog', { name: 'Perhatian' });
     await expect(notice).toHaveAccessibleDescription(/Anda harus mengisi lokasi bank pilihan/);
-    await noSeriousViolations(app);
+    await expectAccessible(app);
     const walk: string[] = [];
     for (let i = 0; i < 3; i++) {
       await app.keyboard.press('Tab');
@@ -242,10 +241,10 @@ test.describe('focus', () => {
     await tile(app, 'Pilih Bank Pelaksana KPR Subsidi').click();
     await top(app).locator('button[aria-pressed]').first().click();
     await expect(top(app).getByRole('dialog', { name: 'Anda yakin akan memilih bank ini ?' })).toBeVisible();
-    await noSeriousViolations(app);
+    await expectAccessible(app);
     await top(app).getByRole('button', { name: 'Pilih' }).click();
     await expect(top(app).getByRole('dialog', { name: SAVING })).toBeFocused();
-    await noSeriousViolations(app);
+    await expectAccessible(app);
     release();
   });
 });
@@ -301,7 +300,7 @@ test.describe('overlays', () => {
       const dialog = top(app).getByRole('dialog', { name: o.name });
       await expect(dialog).toBeVisible({ timeout: 5000 });
       expect((await focused(app)).inDialog).toBe(true);
-      await noSeriousViolations(app, { colours: false });
+      await expectAccessible(app);
       await app.keyboard.press('Escape');
       await app.waitForTimeout(300);
       await expect(dialog).toHaveCount(o.closes ? 0 : 1);
