@@ -68,40 +68,30 @@ export function scene(w: number, h: number, card = true): Rgb {
   return img;
 }
 
+/** One box average along x (dx 1) or y (dy 1), cut at the picture's edges. */
+function boxPass(src: Rgb, w: number, h: number, radius: number, dx: number, dy: number): Rgb {
+  const out = new Float32Array(src.length);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      for (let c = 0; c < 3; c++) {
+        let s = 0;
+        let n = 0;
+        for (let d = -radius; d <= radius; d++) {
+          const xx = x + d * dx;
+          const yy = y + d * dy;
+          if (xx < 0 || xx >= w || yy < 0 || yy >= h) continue;
+          s += src[(yy * w + xx) * 3 + c]!;
+          n++;
+        }
+        out[(y * w + x) * 3 + c] = s / n;
+      }
+  return out;
+}
+
 /** Three box passes approximate a Gaussian of about `radius` pixels. */
 export function blur(img: Rgb, w: number, h: number, radius: number): Rgb {
   let src = img;
-  for (let pass = 0; pass < 3; pass++) {
-    const tmp = new Float32Array(src.length);
-    const out = new Float32Array(src.length);
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++)
-        for (let c = 0; c < 3; c++) {
-          let s = 0;
-          let n = 0;
-          for (let d = -radius; d <= radius; d++) {
-            const xx = x + d;
-            if (xx < 0 || xx >= w) continue;
-            s += src[(y * w + xx) * 3 + c]!;
-            n++;
-          }
-          tmp[(y * w + x) * 3 + c] = s / n;
-        }
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++)
-        for (let c = 0; c < 3; c++) {
-          let s = 0;
-          let n = 0;
-          for (let d = -radius; d <= radius; d++) {
-            const yy = y + d;
-            if (yy < 0 || yy >= h) continue;
-            s += tmp[(yy * w + x) * 3 + c]!;
-            n++;
-          }
-          out[(y * w + x) * 3 + c] = s / n;
-        }
-    src = out;
-  }
+  for (let pass = 0; pass < 3; pass++) src = boxPass(boxPass(src, w, h, radius, 1, 0), w, h, radius, 0, 1);
   return src;
 }
 

@@ -10,7 +10,7 @@ function liveRegion(): HTMLElement {
     region.setAttribute('role', 'status');
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
-    region.className = 'tv-live-region';
+    region.className = 'tv-visually-hidden';
     region.dataset.testid = 'live-region';
   }
   return region;
