@@ -1,8 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, pressBack, type Service } from './fixtures';
-
-/** The user's text size doubled, as a phone's largest font scale does to the web view. */
-const LARGE_TEXT = 'html { font-size: 200% !important; }';
+import { test, expect, top, loginAs, pressBack, LARGE_TEXT, type Service } from './fixtures';
 
 const CONTROLS =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
