@@ -47,7 +47,9 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   if (outcome !== null) {
     body = (
       <>
-        <div className="tv-survey-text">{outcome}</div>
+        <div className="tv-survey-text" data-dialog-body>
+          {outcome}
+        </div>
         <div className="tv-survey-ok-row">
           <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok} autoFocus>
             ok
@@ -68,7 +70,9 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   } else {
     body = (
       <>
-        <div className="tv-survey-text">Apakah anda puas dengan aplikasi kami?</div>
+        <div className="tv-survey-text" data-dialog-body>
+          Apakah anda puas dengan aplikasi kami?
+        </div>
         <div style={{ height: rem(20) }} />
         <div className="tv-survey-ratings">
           {RATINGS.map((r) => (

@@ -3,11 +3,13 @@ import { usePage } from '../../utils/navigator';
 import { bankLogoUrl, getReferensi, setBank, type ResultMap } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { Overlay, showAlert } from '../component/dialogs';
+import { scrollRegion } from '../component/scroll_region';
 import { Veil } from '../../utils/widget_helper';
 import { NetworkImage, NetworkImageSSL } from '../component/network_image';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
+import { failureText, tellOutcome } from '../../utils/outcome';
 import './list_bank.css';
 
 /** A bank of the reference list. */
@@ -43,6 +45,11 @@ function buildGridContainer(bank: Bank, chosen: boolean, onTap: () => void) {
     >
       <Logo url={bank.logo} className="tv-bank-tile-logo" />
       <span className="tv-bank-tile-name">{bank.nama}</span>
+      {chosen ? (
+        <span className="tv-bank-tile-mark">
+          <span aria-hidden="true">✓ </span>Dipilih
+        </span>
+      ) : null}
     </button>
   );
 }
@@ -84,7 +91,7 @@ function buildChosenView() {
   return (
     <ContentArea>
       <MenuTitle title="Pengajuan KPR Amarvasti anda melalui :" />
-      <div className="tv-bank-chosen">
+      <div className="tv-bank-chosen" ref={scrollRegion('Bank pilihan')}>
         <Logo url={bankLogoUrl(bank?.kodeBank ?? '')} className="tv-bank-chosen-logo" />
         <div className="tv-bank-chosen-name">{bank?.namaBank ?? ''}</div>
         <div className="tv-bank-chosen-note">
@@ -145,9 +152,11 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
       u.bankPilihan.namaBank = bank.nama;
       setOverlay({ kind: 'none' });
       refresh();
+      tellOutcome(`Bank ${bank.nama} dipilih`);
       return;
     }
     setOverlay({ kind: 'none' });
+    tellOutcome(failureText(result), 'stay');
     await showAlert(page, { title: 'Error', content: result.err_desc ?? '', button: 'Tutup', raised: true });
   };
 

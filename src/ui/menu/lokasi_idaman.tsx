@@ -11,6 +11,7 @@ import { AreaChooser } from './area_chooser';
 import { AreaLists } from './area_lists';
 import './lokasi_idaman.css';
 import { rem } from '../../utils/rem';
+import { failureText, tellOutcome } from '../../utils/outcome';
 
 /** The saved dream location from an answer's "rumah_idaman", or undefined when there is none to read. */
 export function readRumahIdaman(value: unknown): RumahIdaman | undefined {
@@ -26,7 +27,7 @@ function buildSelectedRumahIdaman() {
   const r = Singleton.instance?.user?.rumahIdaman;
   return (
     <div className="tv-idaman-scroll">
-      <div className="tv-idaman-bar">Lokasi idaman anda</div>
+      <h1 className="tv-idaman-bar">Lokasi idaman anda</h1>
       <div className="tv-idaman-pad">
         {buildTable(
           'Lokasi Rumah Amarvasti Idaman Anda',
@@ -77,6 +78,8 @@ export function LokasiIdaman({ isEdit }: { isEdit: boolean }) {
     const user = Singleton.instance?.user;
     if (saved && user) user.rumahIdaman = saved;
     setBusy(false);
+    if (saved) tellOutcome('Lokasi rumah idaman tersimpan');
+    else tellOutcome(failureText(result), () => document.querySelector('.tv-idaman-simpan'));
   }
 
   const user = Singleton.instance?.user;

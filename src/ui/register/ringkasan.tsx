@@ -75,7 +75,6 @@ export function Ringkasan() {
           <hr className="tv-sum-divider" />
           {buildRow('Foto KTP', <BytesImage bytes={user?.fotoKtp} alt="Foto KTP" />)}
           {buildRow('Foto Selfie', <BytesImage bytes={user?.fotoSelfie} alt="Foto Selfie" />)}
-          <div style={{ height: rem(100), flex: '0 0 auto' }} />
         </div>
         <button
           type="button"
