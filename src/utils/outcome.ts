@@ -9,8 +9,7 @@ import { announce } from './announce';
 export function tellOutcome(text: string, target?: (() => Element | null | undefined) | 'stay'): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      const el =
-        target === 'stay' ? null : (target?.() ?? document.querySelector('[data-top="true"] h1'));
+      const el = target === 'stay' ? null : (target?.() ?? document.querySelector('[data-top="true"] h1'));
       if (el instanceof HTMLElement) {
         if (!el.matches('button, a[href], input, select, textarea, [tabindex]')) el.tabIndex = -1;
         el.focus({ preventScroll: false });

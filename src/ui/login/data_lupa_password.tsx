@@ -42,7 +42,7 @@ export function DataLupaPassword() {
     <IntroLayout
       title="Lupa Password"
       child={
-        <Form formKey={formKey} className="tv-lupa-list">
+        <Form formKey={formKey} className="tv-lupa-list" onSubmit={() => void lihatPassword()}>
           {formText(map, person, 'nama', 'Masukan Nama Anda', { emptyMessage: 'Silahkan masukan nama anda' })}
           {formText(map, idCard, 'ktp', 'Nomor KTP (16 Digit)', {
             keyboard: 'number',
@@ -60,11 +60,10 @@ export function DataLupaPassword() {
           {formText(map, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
           <div className="tv-lupa-actions">
             <button
-              type="button"
+              type="submit"
               className="tv-yellow-button tv-lupa-button"
               aria-label="Lihat Password"
               aria-busy={loading.current}
-              onClick={() => void lihatPassword()}
             >
               {loading.current ? <Spinner size={25} stroke={3} color="#000" /> : 'Lihat Password'}
             </button>

@@ -45,9 +45,10 @@ function buildGridContainer(bank: Bank, chosen: boolean, onTap: () => void) {
     >
       <Logo url={bank.logo} className="tv-bank-tile-logo" />
       <span className="tv-bank-tile-name">{bank.nama}</span>
+      {/* seen as a mark and a word; heard as the button's pressed state */}
       {chosen ? (
-        <span className="tv-bank-tile-mark">
-          <span aria-hidden="true">✓ </span>Dipilih
+        <span className="tv-bank-tile-mark" aria-hidden="true">
+          ✓ Dipilih
         </span>
       ) : null}
     </button>

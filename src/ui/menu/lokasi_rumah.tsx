@@ -74,7 +74,8 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     void loading.then(() => {
       const heading = scroller?.querySelector('.tv-estate-detail-title');
       const nama = finder.detail?.['nama_perumahan'];
-      if (heading) tellOutcome(`Informasi perumahan ${typeof nama === 'string' ? nama : ''} ditampilkan`, () => heading);
+      if (heading)
+        tellOutcome(`Informasi perumahan ${typeof nama === 'string' ? nama : ''} ditampilkan`, () => heading);
       else tellOutcome('Informasi perumahan tidak dapat dimuat. Silakan coba lagi.', 'stay');
     });
   };

@@ -1,0 +1,175 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, top, loginAs, type Service } from './fixtures';
+
+// The app by keyboard alone: every control shows where the focus is, and the main journeys go
+// with Tab and Enter, the focus landing on what the applicant needs and each outcome said.
+
+const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
+const said = (page: Page) => page.getByTestId('live-region');
+
+/** Presses Tab until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
+  await target.waitFor({ state: 'attached' });
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+/**
+ * Pixels around and on the focused control that differ 3:1 or more between focused and not, and
+ * how many a 2 px ring round it would take; `name` says which control.
+ */
+async function ringOfFocused(page: Page): Promise<{ name: string; changed: number; needed: number } | null> {
+  const info = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body || el.dataset.ringSeen) return null;
+    el.dataset.ringSeen = '1';
+    const r = el.getBoundingClientRect();
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
+    return { name: `${el.tagName.toLowerCase()} "${name}"`, x: r.x, y: r.y, w: r.width, h: r.height };
+  });
+  if (!info) return null;
+  const vp = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(info.x - 8));
+  const y = Math.max(0, Math.floor(info.y - 8));
+  const clip = {
+    x,
+    y,
+    width: Math.min(vp.width, Math.ceil(info.x + info.w + 8)) - x,
+    height: Math.min(vp.height, Math.ceil(info.y + info.h + 8)) - y,
+  };
+  if (clip.width <= 0 || clip.height <= 0)
+    return { name: info.name + ' (out of view)', changed: 0, needed: 1 };
+  const on = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  const off = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  await page.evaluate(() => {
+    const el = [...document.querySelectorAll<HTMLElement>('[data-ring-seen]')].find(
+      (e) => !e.dataset.ringDone,
+    );
+    if (el) {
+      el.dataset.ringDone = '1';
+      el.focus({ preventScroll: true });
+    }
+  });
+  const changed = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(bmp, 0, 0);
+        return ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+      };
+      const lum = (d: Uint8ClampedArray, i: number) => {
+        const ch = (v: number) => {
+          const s = v / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * ch(d[i]!) + 0.7152 * ch(d[i + 1]!) + 0.0722 * ch(d[i + 2]!);
+      };
+      const [p, q] = [await pixels(a!), await pixels(b!)];
+      let n = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const [l1, l2] = [lum(p, i), lum(q, i)];
+        if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) n++;
+      }
+      return n;
+    },
+    [on.toString('base64'), off.toString('base64')],
+  );
+  const w = Math.min(info.w, clip.width);
+  const h = Math.min(info.h, clip.height);
+  return { name: info.name, changed, needed: Math.round(2 * 2 * (w + h)) };
+}
+
+/** Tabs through every control of what shows now and lists those whose focus is not seen. */
+async function unseenFocus(page: Page, most = 40): Promise<string[]> {
+  const bad: string[] = [];
+  let walked = 0;
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await ringOfFocused(page);
+    if (!ring) {
+      const again = await page.evaluate(
+        () => !!(document.activeElement as HTMLElement | null)?.dataset.ringSeen,
+      );
+      if (again) break;
+      continue;
+    }
+    walked++;
+    if (ring.changed < ring.needed) bad.push(`${ring.name}: ${ring.changed} of ${ring.needed} pixels`);
+  }
+  expect(walked, 'controls reached by Tab').toBeGreaterThan(0);
+  return bad;
+}
+
+interface Screen {
+  name: string;
+  open(page: Page, service: Service): Promise<void>;
+}
+
+const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
+
+const SCREENS: Screen[] = [
+  { name: 'welcome', open: async () => undefined },
+  {
+    name: 'login',
+    async open(page) {
+      await top(page).getByRole('button', { name: 'Masuk' }).click();
+      await expect(top(page).getByLabel('Kata sandi')).toBeVisible();
+    },
+  },
+  {
+    name: 'Home with locked tiles',
+    async open(page, service) {
+      await loginAs(page, await service.applicant());
+    },
+  },
+  {
+    name: 'bank list with a chosen bank',
+    async open(page, service) {
+      const seed = await service.seed();
+      await loginAs(
+        page,
+        await service.applicant({
+          kode_alamat_agn: seed.districtThree.kode,
+          perumahan_id: seed.estates[seed.districtThree.kode]![0],
+        }),
+      );
+      await tile(page, 'Pilih Bank Pelaksana KPR Subsidi').click();
+      await top(page).getByRole('button', { name: seed.banks[1]!.nama, exact: true }).click();
+      await top(page).getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
+      await expect(top(page).locator('button[aria-pressed="true"]')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'estate finder',
+    async open(page, service) {
+      const seed = await service.seed();
+      await loginAs(page, await service.applicant({ kode_alamat_agn: seed.districtThree.kode }));
+      await tile(page, 'Perumahan Sekitar Rumah Idaman').click();
+      await expect(top(page).getByRole('button', { name: 'Lihat' }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'status',
+    async open(page, service) {
+      await loginAs(page, await service.applicantWithBank({ status: 3 }));
+      await tile(page, 'Cek Status Pengajuan KPR').click();
+      await expect(onRoute(page, 'Status').getByRole('button', { name: 'Cek Status' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('every focused control shows it, 3:1 and at least 2 px round it', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ app, service }) => {
+      await screen.open(app, service);
+      expect(await unseenFocus(app)).toEqual([]);
+    });
+  }
+});
