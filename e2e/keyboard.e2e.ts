@@ -173,3 +173,171 @@ test.describe('every focused control shows it, 3:1 and at least 2 px round it', 
     });
   }
 });
+
+/** The focused element, by role and name as a screen reader meets it. */
+const focused = (page: Page) => page.locator('*:focus');
+
+/** Picks an option of a drop-down by typing its name, as a keyboard does on a closed list. */
+async function typeInto(page: Page, select: Locator, option: string): Promise<void> {
+  await expect(select).toBeEnabled();
+  await expect(select.locator('option', { hasText: option })).toHaveCount(1);
+  await tabTo(page, select);
+  await page.keyboard.type(option);
+  await expect(select.locator('option:checked')).toHaveText(option);
+}
+
+test.describe('the main journeys by keyboard', () => {
+  test('log in: Tab to the fields, Enter submits, Home greets with its heading', async ({ app, service }) => {
+    const a = await service.applicant();
+    await tabTo(app, top(app).getByRole('button', { name: 'Masuk' }));
+    await app.keyboard.press('Enter');
+    const login = onRoute(app, '/login');
+    await expect(login.getByRole('heading', { name: 'Masuk' })).toBeFocused();
+    await expect(login.getByLabel('Nomor KTP')).toHaveAttribute('autocomplete', 'username');
+    await expect(login.getByLabel('Kata sandi')).toHaveAttribute('autocomplete', 'current-password');
+    await tabTo(app, login.getByLabel('Nomor KTP'));
+    await app.keyboard.type(a.ktp);
+    await app.keyboard.press('Tab');
+    await expect(login.getByLabel('Kata sandi')).toBeFocused();
+    await app.keyboard.type(a.password);
+    await app.keyboard.press('Enter');
+    await expect(onRoute(app, '/home').getByRole('heading', { name: 'Menu Utama' })).toBeFocused();
+  });
+
+  test('dream location: the three lists and "Simpan"; the saved location takes the focus and is said', async ({
+    app,
+    service,
+  }) => {
+    const d = (await service.seed()).districtThree;
+    await loginAs(app, await service.applicant());
+    await tabTo(app, top(app).getByRole('button', { name: 'Lokasi Rumah Idaman Anda', exact: true }));
+    await app.keyboard.press('Enter');
+    const screen = onRoute(app, 'LokasiIdaman');
+    await typeInto(app, screen.getByLabel('Provinsi'), d.province.nama);
+    await typeInto(app, screen.getByLabel('Kabupaten / Kota'), d.regency.nama);
+    await typeInto(app, screen.getByLabel('Kecamatan'), d.nama);
+    await tabTo(app, screen.getByRole('button', { name: 'Simpan' }));
+    await app.keyboard.press('Enter');
+    await expect(screen.getByRole('heading', { name: 'Lokasi idaman anda' })).toBeFocused();
+    await expect(said(app)).toHaveText('Lokasi rumah idaman tersimpan');
+    await expect(screen.getByText(d.nama, { exact: true })).toBeVisible();
+  });
+
+  test('dream location refused: the reason is said and the focus stays on "Simpan"', async ({
+    app,
+    service,
+  }) => {
+    const d = (await service.seed()).districtThree;
+    await loginAs(app, await service.applicant());
+    await top(app).getByRole('button', { name: 'Lokasi Rumah Idaman Anda', exact: true }).click();
+    const screen = onRoute(app, 'LokasiIdaman');
+    await screen.getByLabel('Provinsi').selectOption(d.province.kode);
+    await screen.getByLabel('Kabupaten / Kota').selectOption(d.regency.kode);
+    await screen.getByLabel('Kecamatan').selectOption(d.kode);
+    await app.route('**/tarvelo_services/pilihrumahidaman', (route) =>
+      route.fulfill({ json: { rc: '05', err_desc: 'Lokasi tidak dapat disimpan saat ini' } }),
+    );
+    await tabTo(app, screen.getByRole('button', { name: 'Simpan' }));
+    await app.keyboard.press('Enter');
+    await expect(said(app)).toHaveText('Lokasi tidak dapat disimpan saat ini');
+    await expect(screen.getByRole('button', { name: 'Simpan' })).toBeFocused();
+  });
+
+  test('an estate from a pin: Enter opens its detail, whose heading takes the focus in view', async ({
+    app,
+    service,
+  }) => {
+    const seed = await service.seed();
+    await loginAs(app, await service.applicant({ kode_alamat_agn: seed.districtThree.kode }));
+    await tabTo(app, top(app).getByRole('button', { name: 'Perumahan Sekitar Rumah Idaman', exact: true }));
+    await app.keyboard.press('Enter');
+    const finder = onRoute(app, 'LokasiRumah');
+    await expect(finder.getByRole('heading', { name: 'Perumahan Sekitar Rumah Idaman' })).toBeFocused();
+    const near = finder.getByRole('tabpanel', { name: 'Lokasi terdekat' });
+    await expect(near.getByRole('button', { name: 'Lihat' }).first()).toBeVisible();
+    await tabTo(app, near.locator('.leaflet-marker-icon').first());
+    await app.keyboard.press('Enter');
+    const heading = near.getByRole('heading', { name: 'Informasi Perumahan :' });
+    await expect(heading).toBeFocused();
+    await expect(said(app)).toHaveText(/^Informasi perumahan .+ ditampilkan$/);
+    // in view, below the tabs rather than under them
+    await expect(heading).toBeInViewport();
+    const tabs = (await finder.getByRole('tablist').boundingBox())!;
+    expect((await heading.boundingBox())!.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1);
+
+    await tabTo(app, near.getByRole('button', { name: 'Pilih' }));
+    await app.keyboard.press('Enter');
+    const confirm = top(app).getByRole('dialog');
+    await expect(confirm.getByText('Anda yakin akan memilih rumah ini ?')).toBeVisible();
+    await tabTo(app, confirm.getByRole('button', { name: 'Pilih' }));
+    await app.keyboard.press('Enter');
+    const done = top(app).getByRole('dialog', { name: 'Berhasil memilih rumah' });
+    await expect(done.getByRole('button', { name: 'Tutup' })).toBeFocused();
+  });
+
+  test('a bank: Enter on its tile, "Pilih" in the confirmation; the chosen view takes the focus and is said', async ({
+    app,
+    service,
+  }) => {
+    const seed = await service.seed();
+    await loginAs(
+      app,
+      await service.applicant({
+        kode_alamat_agn: seed.districtThree.kode,
+        perumahan_id: seed.estates[seed.districtThree.kode]![0],
+      }),
+    );
+    const bank = seed.banks[1]!;
+    await tabTo(app, top(app).getByRole('button', { name: 'Pilih Bank Pelaksana KPR Subsidi', exact: true }));
+    await app.keyboard.press('Enter');
+    await tabTo(app, top(app).getByRole('button', { name: bank.nama, exact: true }));
+    await app.keyboard.press('Enter');
+    const confirm = top(app).getByRole('dialog');
+    await expect(confirm.getByRole('button', { name: 'Pilih' })).toBeFocused();
+    await app.keyboard.press('Enter');
+    await expect(
+      onRoute(app, '/list-bank').getByRole('heading', { name: 'Pengajuan KPR Amarvasti anda melalui :' }),
+    ).toBeFocused();
+    await expect(said(app)).toHaveText(`Bank ${bank.nama} dipilih`);
+  });
+
+  test('a bank refused: the reason is said in the dialog that shows it', async ({ app, service }) => {
+    const seed = await service.seed();
+    await loginAs(
+      app,
+      await service.applicant({
+        kode_alamat_agn: seed.districtThree.kode,
+        perumahan_id: seed.estates[seed.districtThree.kode]![0],
+      }),
+    );
+    await app.route('**/tarvelo_services/pilihbank', (route) =>
+      route.fulfill({ json: { rc: '07', err_desc: 'Bank pelaksana tidak dapat dipilih saat ini' } }),
+    );
+    await top(app).getByRole('button', { name: 'Pilih Bank Pelaksana KPR Subsidi', exact: true }).click();
+    await tabTo(app, top(app).getByRole('button', { name: seed.banks[0]!.nama, exact: true }));
+    await app.keyboard.press('Enter');
+    await app.keyboard.press('Enter');
+    const error = top(app).getByRole('dialog', { name: 'Error' });
+    await expect(error.getByRole('button', { name: 'Tutup' })).toBeFocused();
+    await expect(said(app)).toHaveText('Bank pelaksana tidak dapat dipilih saat ini');
+  });
+
+  test('a stage description: Enter on its circle opens it named by the stage, Escape gives the focus back', async ({
+    app,
+    service,
+  }) => {
+    await loginAs(app, await service.applicantWithBank({ status: 3 }));
+    await tabTo(app, top(app).getByRole('button', { name: 'Cek Status Pengajuan KPR', exact: true }));
+    await app.keyboard.press('Enter');
+    const circle = onRoute(app, 'Status').getByRole('button', { name: /^Tahap 3:/ });
+    await tabTo(app, circle);
+    await app.keyboard.press('Enter');
+    const desc = top(app).getByRole('dialog');
+    await expect(desc).toBeVisible();
+    await expect(focused(app)).toHaveCount(1);
+    expect(await desc.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await app.keyboard.press('Escape');
+    await expect(desc).toHaveCount(0);
+    await expect(circle).toBeFocused();
+  });
+});

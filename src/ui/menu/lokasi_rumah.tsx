@@ -72,10 +72,11 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     const scroller = scrollers[finder.tab].current;
     // the detail is the result: its heading takes the focus (a pin's too), and what opened is said
     void loading.then(() => {
-      const heading = scroller?.querySelector('.tv-estate-detail-title');
       const nama = finder.detail?.['nama_perumahan'];
-      if (heading)
-        tellOutcome(`Informasi perumahan ${typeof nama === 'string' ? nama : ''} ditampilkan`, () => heading);
+      if (finder.detail)
+        tellOutcome(`Informasi perumahan ${typeof nama === 'string' ? nama : ''} ditampilkan`, () =>
+          scroller?.querySelector('.tv-estate-detail-title'),
+        );
       else tellOutcome('Informasi perumahan tidak dapat dimuat. Silakan coba lagi.', 'stay');
     });
   };
