@@ -69,6 +69,97 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'welcome',
+    async open(page) {
+      return onRoute(page, '/');
+    },
+  },
+  {
+    name: 'login',
+    async open(page) {
+      await top(page).getByRole('button', { name: 'Masuk' }).click();
+      await expect(onRoute(page, '/login').getByLabel('Kata sandi')).toBeVisible();
+      return onRoute(page, '/login');
+    },
+  },
+  {
+    name: 'dream location',
+    async open(page, service) {
+      await loginAs(page, await service.applicant());
+      await tile(page, 'Lokasi Rumah Idaman Anda').click();
+      await expect(onRoute(page, 'LokasiIdaman').getByRole('button', { name: 'Simpan' })).toBeVisible();
+      return onRoute(page, 'LokasiIdaman');
+    },
+  },
+  {
+    name: 'estate finder, other districts',
+    async open(page, service) {
+      await openFinder(page, service);
+      await top(page).getByRole('tab', { name: 'Lokasi lainnya' }).click();
+      const other = top(page).getByRole('tabpanel', { name: 'Lokasi lainnya' });
+      await expect(other.getByRole('button', { name: 'Cek' })).toBeVisible();
+      return other;
+    },
+  },
+  {
+    name: 'bank list',
+    async open(page, service) {
+      const seed = await service.seed();
+      await loginAs(
+        page,
+        await service.applicant({
+          kode_alamat_agn: seed.districtThree.kode,
+          perumahan_id: seed.estates[seed.districtThree.kode]![0],
+        }),
+      );
+      await tile(page, 'Pilih Bank Pelaksana KPR Subsidi').click();
+      await expect(top(page).getByRole('button', { name: seed.banks[0]!.nama })).toBeVisible();
+      return onRoute(page, '/list-bank');
+    },
+  },
+  {
+    name: 'profile editor',
+    async open(page, service) {
+      await loginAs(page, await service.applicantWithBank());
+      await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
+      await top(page).getByRole('button', { name: 'Ubah Data Pribadi' }).click();
+      await expect(onRoute(page, 'EditProfil').getByRole('button', { name: 'Simpan' }).first()).toBeVisible();
+      return onRoute(page, 'EditProfil');
+    },
+  },
+  {
+    name: 'profile picture',
+    async open(page, service) {
+      await loginAs(page, await service.applicantWithBank());
+      await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
+      await top(page).getByRole('button', { name: 'Foto Wajah', exact: true }).click();
+      await expect(onRoute(page, 'ShowFoto').getByRole('button', { name: 'Ganti Foto' })).toBeVisible();
+      return onRoute(page, 'ShowFoto');
+    },
+  },
+  {
+    name: 'contact',
+    async open(page, service) {
+      await loginAs(page, await service.applicant());
+      await tile(page, 'Lain-lain').click();
+      await tile(page, 'Kontak').click();
+      await expect(onRoute(page, 'Kontak').getByRole('link', { name: '1500-177' })).toBeAttached();
+      return onRoute(page, 'Kontak');
+    },
+  },
+  {
+    name: 'gallery',
+    async open(page, service) {
+      await loginAs(page, await service.applicant());
+      await tile(page, 'Lain-lain').click();
+      await tile(page, 'Galeri Rumah Amarvasti').click();
+      await expect(
+        onRoute(page, 'GalleryScreen').getByRole('button', { name: 'Foto berikutnya' }),
+      ).toBeVisible();
+      return onRoute(page, 'GalleryScreen');
+    },
+  },
+  {
     name: 'estate confirmation',
     async open(page, service) {
       const near = await openFinder(page, service);
@@ -96,7 +187,7 @@ function clippedTexts(root: Element, controls: string): string[] {
     const cs = getComputedStyle(el);
     if (cs.display === 'inline' || cs.visibility === 'hidden' || el.matches('input, select, textarea'))
       continue;
-    if (el.closest('.leaflet-container')) continue;
+    if (el.closest('.leaflet-container, .tv-visually-hidden')) continue;
     const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
     if (!hasText && !el.matches(controls)) continue;
     if (!scrolls(cs) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
@@ -185,6 +276,8 @@ for (const screen of SCREENS) {
       for (const c of controls) {
         // pins of estates that lie close together overlap; the list reaches every estate
         if (await c.evaluate((el) => el.classList.contains('leaflet-marker-icon'))) continue;
+        // a list not yet open for choosing takes no tap
+        if (await c.isDisabled()) continue;
         // scrolls the control into view and checks that a tap on it reaches it, not what covers it
         await c.click({ trial: true, timeout: 3000 });
       }
