@@ -22,6 +22,15 @@ async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
  * how many a 2 px ring round it would take; `name` says which control.
  */
 async function ringOfFocused(page: Page): Promise<{ name: string; changed: number; needed: number } | null> {
+  // a page still sliding in is measured where it ends
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const info = await page.evaluate(() => {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body || el.dataset.ringSeen) return null;

@@ -1,5 +1,28 @@
 import type { RefCallback } from 'react';
 
+/** Calls `changed` now and whenever the box's content starts or stops running past its bottom. */
+function watchOverflow(el: HTMLElement, changed: (scrolls: boolean) => void): () => void {
+  const update = () => {
+    const scrolls = el.scrollHeight > el.clientHeight + 1;
+    if (scrolls === (el.dataset.scrolls === 'true')) return;
+    el.dataset.scrolls = String(scrolls);
+    changed(scrolls);
+  };
+  update();
+  const sizes = new ResizeObserver(update);
+  sizes.observe(el);
+  for (const child of el.children) sizes.observe(child);
+  const changes = new MutationObserver(() => {
+    for (const child of el.children) sizes.observe(child);
+    update();
+  });
+  changes.observe(el, { childList: true, subtree: true, characterData: true });
+  return () => {
+    sizes.disconnect();
+    changes.disconnect();
+  };
+}
+
 /**
  * A ref for a box that may scroll (large text, a long text): while its content is taller than the
  * box, the keyboard can reach it (it is a named region in the tab order) and `data-scrolls` lets
@@ -8,10 +31,7 @@ import type { RefCallback } from 'react';
 export function scrollRegion(name: string): RefCallback<HTMLElement> {
   return (el) => {
     if (!el) return;
-    const update = () => {
-      const scrolls = el.scrollHeight > el.clientHeight + 1;
-      if (scrolls === (el.dataset.scrolls === 'true')) return;
-      el.dataset.scrolls = String(scrolls);
+    return watchOverflow(el, (scrolls) => {
       if (scrolls) {
         el.tabIndex = 0;
         el.setAttribute('role', 'region');
@@ -21,19 +41,12 @@ export function scrollRegion(name: string): RefCallback<HTMLElement> {
         el.removeAttribute('role');
         el.removeAttribute('aria-label');
       }
-    };
-    update();
-    const sizes = new ResizeObserver(update);
-    sizes.observe(el);
-    for (const child of el.children) sizes.observe(child);
-    const changes = new MutationObserver(() => {
-      for (const child of el.children) sizes.observe(child);
-      update();
     });
-    changes.observe(el, { childList: true, subtree: true, characterData: true });
-    return () => {
-      sizes.disconnect();
-      changes.disconnect();
-    };
   };
 }
+
+/** A ref for a box that is in the tab order anyway: only the cue that more lies below. */
+export const scrollCue: RefCallback<HTMLElement> = (el) => {
+  if (!el) return;
+  return watchOverflow(el, () => undefined);
+};

@@ -9,6 +9,7 @@ import { Singleton } from '../../utils/singleton';
 import { numberFormat } from '../../utils/helper';
 import './ringkasan.css';
 import { rem } from '../../utils/rem';
+import { scrollCue } from '../component/scroll_region';
 
 function buildRow(label: string, value: ReactNode): ReactNode {
   return (
@@ -66,7 +67,7 @@ export function Ringkasan() {
       <h1 className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</h1>
       <div className="tv-sum-panel-area">
         {/* It scrolls when the text is large, so it must be reachable from the keyboard. */}
-        <div className="tv-sum-panel" tabIndex={0} role="region" aria-label="Data diri">
+        <div className="tv-sum-panel" tabIndex={0} role="region" aria-label="Data diri" ref={scrollCue}>
           {buildRow('Nama', user?.nama ?? '')}
           {buildRow('Nomor KTP', user?.ktp ?? '')}
           {buildRow('Nomor NPWP', user?.npwp ?? '')}
