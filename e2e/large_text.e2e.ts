@@ -27,6 +27,24 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
   );
 }
 
+/** Words the layout split over two lines (an address or a number with no place to break aside). */
+function brokenWords(root: Element): string[] {
+  const found: string[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent ?? '';
+    for (const m of text.matchAll(/[^\s]+/g)) {
+      if (/[@\d]/.test(m[0])) continue;
+      const r = document.createRange();
+      r.setStart(n, m.index);
+      r.setEnd(n, m.index + m[0].length);
+      const lines = new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top)));
+      if (lines.size > 1) found.push(m[0]);
+    }
+  }
+  return found;
+}
+
 test.beforeEach(async ({ app }) => {
   await app.addStyleTag({ content: LARGE_TEXT });
 });
@@ -95,6 +113,14 @@ test('a stage description and the estate confirmation keep their words whole and
   await expectAccessible(app, 'stage description');
   await desc.getByRole('button', { name: 'TUTUP' }).click();
   await expect(desc).toHaveCount(0);
+  for (const n of [1, 2, 3, 4, 5, 6]) {
+    await status.getByRole('button', { name: new RegExp(`^Tahap ${n}:`) }).click();
+    await expect(desc.getByRole('button', { name: 'TUTUP' })).toBeVisible();
+    expect(await desc.evaluate(brokenWords), `words of description ${n}`).toEqual([]);
+    await desc.getByRole('button', { name: 'TUTUP' }).click();
+    await expect(desc).toHaveCount(0);
+  }
+  expect(await status.evaluate(brokenWords), 'words of the status screen').toEqual([]);
 
   await app.goBack();
   await tile(app, 'Perumahan Sekitar Rumah Idaman').click();
@@ -105,6 +131,7 @@ test('a stage description and the estate confirmation keep their words whole and
   // this applicant has chosen before: the answer is the long refusal, a dialog that must scroll
   const done = top(app).getByRole('dialog');
   await expect(done.getByRole('button', { name: 'Tutup' })).toBeVisible();
+  expect(await done.evaluate(brokenWords)).toEqual([]);
   await shot(app, 'dialog');
   await expectAccessible(app, 'estate chosen');
 });
