@@ -7,18 +7,32 @@ import './kpr_plan.css';
 
 const captionStyle = { color: 'rgba(0, 0, 0, 0.87)', fontWeight: 700, padding: '0 0.3125rem' };
 
+// From a thousand billion up an amount is longer than a phone's line at large text
+const LONG_AMOUNT = /\d{1,3}(?:\.\d{3}){4,}/g;
+
 /**
- * A text with amounts in it as it should wrap: "Rp." never parts from its amount, and an amount
- * too long for the screen breaks after one of its grouping points rather than anywhere.
+ * A text with amounts in it as it should wrap: "Rp." never parts from its amount, an amount goes
+ * to the next line whole, and one too long for any line breaks after its grouping points.
  */
 export function moneyText(text: string): ReactNode {
-  const parts = text.replace(/Rp\. /g, 'Rp.\u00a0').split(/(?<=\d\.)(?=\d)/);
-  return parts.map((p, i) => (
-    <Fragment key={i}>
-      {i > 0 ? <wbr /> : null}
-      {p}
-    </Fragment>
-  ));
+  const held = text.replace(/Rp\. /g, 'Rp.\u00a0');
+  const out: ReactNode[] = [];
+  let at = 0;
+  for (const m of held.matchAll(LONG_AMOUNT)) {
+    out.push(held.slice(at, m.index));
+    m[0].split('.').forEach((group, i, all) => {
+      out.push(
+        <Fragment key={`${m.index}-${i}`}>
+          {group}
+          {i < all.length - 1 ? '.' : null}
+          {i < all.length - 1 ? <wbr /> : null}
+        </Fragment>,
+      );
+    });
+    at = m.index + m[0].length;
+  }
+  out.push(held.slice(at));
+  return out;
 }
 
 /** A short note in the app's look where the figures leave the programme. */
