@@ -165,6 +165,7 @@ test('the calculator notes where the figures leave KPR Subsidi, and the year tab
     .poll(async () => Math.round((await header.boundingBox())!.y - (await area.boundingBox())!.y))
     .toBe(0);
   await expect(area.getByRole('row', { name: /^1 130\.967\.130/ })).not.toBeInViewport();
+  await app.screenshot({ path: '/tmp/shots/kalkulator-tabel.png' });
   await expectAccessible(app, 'calculator with its year table scrolled');
 });
 
