@@ -217,6 +217,7 @@ test('at 320 px and 200 % text a very long amount wraps inside the screen', asyn
   await hitung.click();
   await t.getByText('KPR Subsidi: tenor paling lama 20 tahun').scrollIntoViewIfNeeded();
   await app.screenshot({ path: '/tmp/shots/kalkulator-200.png' });
+  await expectAccessible(app, 'calculator at 200 % text with a note');
 });
 
 /** How many pixels of `clip` changed by at least 3:1 in brightness between two pictures. */
