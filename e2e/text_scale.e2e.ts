@@ -216,6 +216,25 @@ function clippedTexts(root: Element, controls: string): string[] {
   return found;
 }
 
+/**
+ * The share of the screen's height the content gets: the box that scrolls most shows this much
+ * (a frame whose header scrolls away with the content gets the whole screen). 1 when all fits.
+ */
+function contentRoom(): number {
+  let best = 0;
+  let any = false;
+  for (const el of document.querySelectorAll('[data-top="true"] *')) {
+    if (!(el instanceof HTMLElement)) continue;
+    const cs = getComputedStyle(el);
+    if (!/auto|scroll/.test(cs.overflowY) || el.scrollHeight <= el.clientHeight + 1) continue;
+    if (el.closest('.leaflet-container')) continue;
+    any = true;
+    const r = el.getBoundingClientRect();
+    best = Math.max(best, (Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)) / innerHeight);
+  }
+  return any ? best : 1;
+}
+
 /** Whether a finger anywhere on a 48×48 square around the control's centre lands on it. */
 function smallTarget(el: Element): string | null {
   el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -270,6 +289,8 @@ for (const screen of SCREENS) {
       await app.addStyleTag({ content: LARGE_TEXT });
       const area = await screen.open(app, service);
       await expect.poll(() => area.evaluate(clippedTexts, CONTROLS)).toEqual([]);
+      // fixed parts leave the content half the screen at least
+      expect(await app.evaluate(contentRoom)).toBeGreaterThanOrEqual(0.5);
       await app.screenshot({ path: `/tmp/shots/text200-${screen.name.replace(/ /g, '_')}.png` });
       const controls = await controlsOf(area);
       expect(controls.length).toBeGreaterThan(0);
