@@ -350,3 +350,24 @@ test.describe('the main journeys by keyboard', () => {
     await expect(circle).toBeFocused();
   });
 });
+
+test('the profile editor: "Simpan" by Enter, the profile returns with its heading and the outcome said', async ({
+  app,
+  service,
+}) => {
+  await loginAs(app, await service.applicantWithBank());
+  await top(app).getByRole('button', { name: 'PROFIL SAYA' }).click();
+  await top(app).getByRole('button', { name: 'Ubah Data Pribadi' }).click();
+  const editor = onRoute(app, 'EditProfil');
+  await expect(editor.getByLabel('Password', { exact: true })).toHaveAttribute(
+    'autocomplete',
+    'new-password',
+  );
+  await tabTo(
+    app,
+    editor.getByRole('region', { name: 'Edit Data Pribadi' }).getByRole('button', { name: 'Simpan' }),
+  );
+  await app.keyboard.press('Enter');
+  await expect(onRoute(app, '/home/data').getByRole('heading', { level: 1 })).toBeFocused();
+  await expect(said(app)).toHaveText('Data pribadi tersimpan');
+});
