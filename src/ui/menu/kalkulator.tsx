@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type Ref } from 'react';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { EMPTY_INPUT, hasilHitung, withText, type KprInput } from './kpr';
@@ -108,7 +108,7 @@ export function Kalkulator() {
 
   return (
     <MainLayout
-      user={Singleton.instance?.user}
+      user={useAppState((s) => s.user)}
       headerFlex={3}
       child={
         <ContentArea flex={5} background="rgba(255, 255, 255, 0.8)">
