@@ -33,6 +33,7 @@ describe('field rules', () => {
     ['abcdefghij', PHONE_DIGITS],
     ['0812-3456-789', PHONE_DIGITS],
     ['+6281234567', PHONE_DIGITS],
+    ['+62 812-3456-7890', 'nomor HP maksimal 13 digit'],
     [' 0812345678', PHONE_DIGITS],
   ])('phone %j', (v, msg) => expect(phoneRule(v)).toBe(msg));
 

@@ -14,9 +14,9 @@ export const cardNumberRule: Rule = (v) => {
 /** Mobile number: 10 to 13 digits, and digits only, as the service takes it. */
 export const phoneRule: Rule = (v) => {
   if (v === '') return 'Silahkan masukan nomor HP';
-  if (!/^\d+$/.test(v)) return PHONE_DIGITS;
   if (v.length < 10) return 'nomor HP minimal 10 digit';
   if (v.length > 13) return 'nomor HP maksimal 13 digit';
+  if (!/^\d+$/.test(v)) return PHONE_DIGITS;
   return null;
 };
 
