@@ -63,6 +63,8 @@ test.describe('profile editor: the data section', () => {
       ['Nama Lengkap', '', 'Silahkan masukan nama lengkap'],
       ['Nomor HP', '0812345', 'nomor HP minimal 10 digit'],
       ['Nomor HP', '+62 812-3456-7890', 'nomor HP maksimal 13 digit'],
+      ['Nomor HP', 'abcdefghij', 'Nomor HP harus 10 sampai 13 digit angka'],
+      ['Nomor HP', '0812-345678', 'Nomor HP harus 10 sampai 13 digit angka'],
     ];
     for (const [label, text, message] of cases) {
       await data.getByLabel(label).fill(text);

@@ -27,6 +27,8 @@ export function SessionWatch() {
     if (!ended) return;
     const page = navigator.topPage();
     void (async () => {
+      // a survey or a notice of that screen gives way: this is the one dialog
+      page?.closeDialogs();
       if (page) await showAlert(page, { content: SESSION_ENDED, button: 'OK', dismissible: false });
       Singleton.sessionTold();
       toLogin();
