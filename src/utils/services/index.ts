@@ -214,8 +214,3 @@ export const {
 export function bankLogoUrl(kodeBank: string): string {
   return operationUrl('logo-' + kodeBank + '.png');
 }
-
-/** The access token, as the operations take it. */
-export function getToken(): Promise<string> {
-  return Singleton.tokens.get();
-}

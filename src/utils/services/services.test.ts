@@ -12,7 +12,6 @@ import {
   coordinateText,
   createServices,
   createTransport,
-  getToken,
   NO_POSITION,
   resultMap,
   UNRECOGNISED,
@@ -22,6 +21,7 @@ import { settings } from '../settings';
 import { Singleton } from '../singleton';
 
 let services = createServices();
+const getToken = () => Singleton.tokens.get();
 
 let app: FastifyInstance;
 let base: string;
