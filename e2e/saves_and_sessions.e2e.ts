@@ -10,6 +10,7 @@ import {
   expectAccessible,
   type Service,
 } from './fixtures';
+import { expectCameraView, openSelfieCamera, shoot } from './registration_steps';
 
 const SESSION_ENDED = 'Sesi Anda telah berakhir. Silahkan masuk kembali.';
 const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
@@ -90,6 +91,35 @@ test.describe('a save that is left before its answer', () => {
     await pressBack(page);
     await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
     await expect(top(page).getByRole('region', { name: 'Bank Pelaksana' })).toContainText(bank.nama);
+  });
+
+  test('a registration held past 10 s: back leaves the summary, and the answer still says "Selamat"', async ({
+    page,
+    service,
+  }) => {
+    await openWithClock(page, service);
+    const data = await openSelfieCamera(page);
+    await shoot(page, 'Foto Selfie dengan KTP');
+    await top(page).getByRole('button', { name: 'Lanjut' }).click();
+    await expectCameraView(page, 'Ambil Foto KTP');
+    await shoot(page, 'Foto KTP');
+    await top(page).getByRole('button', { name: 'Lanjut' }).click();
+    await expect(onRoute(page, '/register/ringkasa')).toBeVisible();
+
+    const sent = recordRequests(page);
+    const release = await hold(page, 'uploaddata');
+    await top(page).getByRole('button', { name: 'Simpan' }).click();
+    await pressBack(page);
+    await expect(onRoute(page, '/register/ringkasa')).toBeVisible();
+    await page.clock.fastForward(10_000);
+    await pressBack(page);
+    await expect(onRoute(page, 'DisplayKtpPicture')).toBeVisible();
+    release();
+    const dialog = top(page).getByRole('dialog');
+    await expect(dialog.getByText('Selamat')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(onRoute(page, '/login')).toBeVisible();
+    expect(sent.filter((r) => r.segment === 'uploaddata').map((r) => r.body['nik'])).toEqual([data.ktp]);
   });
 
   test('a dream-location save held past 10 s is left, and its failure would have been said', async ({
