@@ -232,7 +232,7 @@ test.describe('the main journeys by keyboard', () => {
     await expect(screen.getByText(d.nama, { exact: true })).toBeVisible();
   });
 
-  test('dream location refused: the reason is said and the focus stays on "Simpan"', async ({
+  test('dream location refused: the reason is shown and said, then the focus is back on "Simpan"', async ({
     app,
     service,
   }) => {
@@ -248,7 +248,10 @@ test.describe('the main journeys by keyboard', () => {
     );
     await tabTo(app, screen.getByRole('button', { name: 'Simpan' }));
     await app.keyboard.press('Enter');
+    const dialog = top(app).getByRole('dialog', { name: 'Gagal menyimpan data' });
+    await expect(dialog.getByRole('button', { name: 'Tutup' })).toBeFocused();
     await expect(said(app)).toHaveText('Lokasi tidak dapat disimpan saat ini');
+    await app.keyboard.press('Enter');
     await expect(screen.getByRole('button', { name: 'Simpan' })).toBeFocused();
   });
 

@@ -1,5 +1,5 @@
 import { settings } from '../../utils/settings';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import './kontak.css';
@@ -13,7 +13,7 @@ const HOURS = ['Senin – Jumat: 08.00 – 17.00 WIB', 'Sabtu, Minggu & hari lib
 export function Kontak() {
   return (
     <MainLayout
-      user={Singleton.instance?.user}
+      user={useAppState((s) => s.user)}
       headerFlex={3}
       child={
         <ContentArea flex={5} background="rgba(255, 255, 255, 0.4)">
