@@ -109,6 +109,12 @@ test('a stage description and the estate confirmation keep their words whole and
   await status.getByRole('button', { name: /^Tahap 3:/ }).click();
   const desc = top(app).getByRole('dialog');
   await expect(desc.getByRole('button', { name: 'TUTUP' })).toBeVisible();
+  // a body that runs on takes the box, not a cut part of it with the rest left empty
+  const room = await desc.locator('[data-dialog-body]').evaluate((el) => ({
+    scrolls: el.scrollHeight > el.clientHeight,
+    share: el.clientHeight / el.parentElement!.clientHeight,
+  }));
+  if (room.scrolls) expect(room.share).toBeGreaterThan(0.7);
   await shot(app, 'stage-description');
   await expectAccessible(app, 'stage description');
   await desc.getByRole('button', { name: 'TUTUP' }).click();
