@@ -1,6 +1,13 @@
 import { useEffect } from 'react';
 import { App } from '@capacitor/app';
-import { connectBrowserHistory, navigator, NavigatorHost, type RouteLoader } from '../utils/navigator';
+import {
+  connectBrowserHistory,
+  navigator,
+  NavigatorHost,
+  setPageFailure,
+  type RouteLoader,
+} from '../utils/navigator';
+import { askLoadAgain, PageLoadFailed } from './component/load_failed';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
 
@@ -8,6 +15,10 @@ import { isNative } from '../platform/native';
 export function handleBack(): void {
   navigator.back(() => void device.exitApp());
 }
+
+// a screen whose code cannot be loaded is said on the page that asked for it, never a blank app
+navigator.setLoadFailure(askLoadAgain);
+setPageFailure((retry, close) => <PageLoadFailed retry={retry} close={close} />);
 
 /**
  * The root: the route table and the back action. Portrait comes from the manifest's
