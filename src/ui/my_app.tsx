@@ -8,6 +8,8 @@ import {
   type RouteLoader,
 } from '../utils/navigator';
 import { askLoadAgain, PageLoadFailed } from './component/load_failed';
+import { UpdateNotice } from './component/update_notice';
+import { offlineApp } from '../platform/offline_app';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
 
@@ -35,6 +37,8 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     const native = isNative() ? App.addListener('backButton', () => undefined) : undefined;
     // in a browser, its Back (and a phone browser's back gesture) is the back button
     const disconnect = isNative() ? undefined : connectBrowserHistory(handleBack);
+    // the browser build keeps itself for offline use (nothing happens on a device or in dev)
+    offlineApp.start();
     return () => {
       document.removeEventListener('backbutton', handleBack);
       disconnect?.();
@@ -45,6 +49,7 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
   return (
     <div className="tv-app">
       <NavigatorHost />
+      <UpdateNotice />
     </div>
   );
 }
