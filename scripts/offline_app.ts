@@ -46,7 +46,8 @@ export function offlineApp(): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/tarvelo_services\//, /^\/__test\//],
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      // the first visit is kept at once; a later build still waits for the applicant
+      clientsClaim: true,
       skipWaiting: false,
     },
   });

@@ -11,6 +11,8 @@ let takeOver: (() => void) | undefined;
 let started = false;
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+// known when building, so neither a device build nor the dev server carries the worker's code
+const BROWSER_BUILD = import.meta.env.PROD && import.meta.env.MODE !== 'android';
 
 function waiting(apply: () => void): void {
   takeOver = apply;
@@ -21,17 +23,13 @@ export const offlineApp = {
   /** Whether this build keeps itself offline at all. */
   get supported(): boolean {
     return (
-      import.meta.env.PROD &&
-      import.meta.env.MODE !== 'android' &&
-      !isNative() &&
-      typeof window !== 'undefined' &&
-      'serviceWorker' in window.navigator
+      BROWSER_BUILD && !isNative() && typeof window !== 'undefined' && 'serviceWorker' in window.navigator
     );
   },
 
   /** Registers the worker once the page has loaded, and looks for a newer build now and then. */
   start(): void {
-    if (started || !offlineApp.supported) return;
+    if (!BROWSER_BUILD || started || !offlineApp.supported) return;
     started = true;
     void import('workbox-window')
       .then(async ({ Workbox }) => {

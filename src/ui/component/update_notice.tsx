@@ -15,12 +15,14 @@ export function UpdateNotice() {
   return (
     <div className="tv-update" role="status">
       <span className="tv-update-text">Versi baru tersedia</span>
-      <button className="tv-update-reload" onClick={() => offlineApp.reload()}>
-        Muat Ulang
-      </button>
-      <button className="tv-update-close" aria-label="Tutup" onClick={() => setHidden(true)}>
-        <Icon icon={close} />
-      </button>
+      <span className="tv-update-actions">
+        <button className="tv-update-reload" onClick={() => offlineApp.reload()}>
+          Muat Ulang
+        </button>
+        <button className="tv-update-close" aria-label="Tutup" onClick={() => setHidden(true)}>
+          <Icon icon={close} />
+        </button>
+      </span>
     </div>
   );
 }
