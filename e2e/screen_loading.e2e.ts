@@ -4,6 +4,7 @@ import { test, expect, top, loginAs, expectAccessible } from './fixtures';
 // Without the offline worker: the first visit, or a tab left open over a redeploy.
 
 const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
+const LARGE_TEXT = 'html { font-size: 200% !important; }';
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 
 /** The dialog a page shows when a screen's code did not come. */
@@ -12,12 +13,16 @@ const failed = (page: Page) => page.getByRole('dialog').filter({ hasText: CONNEC
 test('offline, a screen not yet loaded says so and opens with "Coba Lagi" once the connection is back', async ({
   app,
   context,
-}) => {
+}, info) => {
   await context.setOffline(true);
   await top(app).getByRole('button', { name: 'Masuk' }).click();
   await expect(failed(app)).toBeVisible();
   await expect(failed(app).getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
   await expectAccessible(app, 'screen code not loaded');
+  if (info.project.name === 'phone-360') await app.screenshot({ path: '/tmp/shots/screen-not-loaded.png' });
+  const large = await app.addStyleTag({ content: LARGE_TEXT });
+  await expectAccessible(app, 'screen code not loaded, 200 % text');
+  await large.evaluate((el) => el.remove());
   // still offline: "Coba Lagi" asks again, "Tutup" leaves the welcome screen working
   await failed(app).getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(failed(app)).toBeVisible();
@@ -73,7 +78,7 @@ test('a screen whose file a redeploy removed says so, and the app goes on', asyn
   await expect(onRoute(app, 'LainLain')).toBeVisible();
 });
 
-test('on a slow link the progress indicator shows until the screen arrives', async ({ app }) => {
+test('on a slow link the progress indicator shows until the screen arrives', async ({ app }, info) => {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   await app.route('**/assets/**', async (route) => {
@@ -81,7 +86,12 @@ test('on a slow link the progress indicator shows until the screen arrives', asy
     await route.fallback();
   });
   await top(app).getByRole('button', { name: 'Masuk' }).click();
-  await expect(top(app).getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
+  const spinner = top(app).getByRole('progressbar', { name: 'Memuat' });
+  await expect(spinner).toBeVisible();
+  if (info.project.name === 'phone-360') {
+    await expect(app.locator('.tv-page-loading-veil')).toHaveCSS('opacity', '1');
+    await app.screenshot({ path: '/tmp/shots/screen-loading.png' });
+  }
   release();
   await expect(onRoute(app, '/login').getByLabel('Nomor KTP')).toBeVisible();
   await expect(app.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0);
