@@ -22,7 +22,7 @@ test('offline, a screen not yet loaded says so and opens with "Coba Lagi" once t
   if (info.project.name === 'phone-360') await app.screenshot({ path: '/tmp/shots/screen-not-loaded.png' });
   const large = await app.addStyleTag({ content: LARGE_TEXT });
   await expectAccessible(app, 'screen code not loaded, 200 % text');
-  await large.evaluate((el) => el.remove());
+  await large.evaluate((el) => el.parentNode?.removeChild(el));
   // still offline: "Coba Lagi" asks again, "Tutup" leaves the welcome screen working
   await failed(app).getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(failed(app)).toBeVisible();
