@@ -47,7 +47,39 @@ async function main(): Promise<void> {
           const l = layer.getContext('2d')!;
           l.translate(size / 2 - centre * scale, size / 2 - centre * scale);
           l.scale(scale, scale);
-          window.painters.tarveloStill!(l, logo, logo, undefined);
+          // The painter letters its word on a canvas of its own at 1:1 and copies it over, which
+          // scaled would blur it (or cut it off below 240 px): those canvases draw in the icon's
+          // scale, and are copied over unscaled.
+          const own = new WeakSet<HTMLCanvasElement>();
+          const create = document.createElement.bind(document);
+          const getContext = HTMLCanvasElement.prototype.getContext;
+          document.createElement = ((tag: string) => {
+            const el = create(tag);
+            if (el instanceof HTMLCanvasElement) own.add(el);
+            return el;
+          }) as typeof document.createElement;
+          HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+            const ctx = (getContext as (...a: unknown[]) => unknown).apply(this, args);
+            if (own.has(this) && ctx instanceof CanvasRenderingContext2D) {
+              own.delete(this);
+              ctx.setTransform(l.getTransform());
+            }
+            return ctx;
+          } as typeof getContext;
+          const drawImage = l.drawImage.bind(l) as (...a: unknown[]) => void;
+          l.drawImage = ((img: unknown, ...rest: unknown[]) => {
+            if (!(img instanceof HTMLCanvasElement)) return drawImage(img, ...rest);
+            l.save();
+            l.setTransform(1, 0, 0, 1, 0, 0);
+            drawImage(img, ...rest);
+            l.restore();
+          }) as typeof l.drawImage;
+          try {
+            window.painters.tarveloStill!(l, logo, logo, undefined);
+          } finally {
+            document.createElement = create;
+            HTMLCanvasElement.prototype.getContext = getContext;
+          }
           const c = document.createElement('canvas');
           c.width = c.height = size;
           const ctx = c.getContext('2d')!;
