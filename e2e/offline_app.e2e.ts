@@ -66,7 +66,8 @@ test('after one visit the whole app opens offline: the welcome, and every screen
   expect(cached).toEqual(expect.arrayContaining(appFiles(DIST)));
 
   // first visit: log in and look at the other-menu
-  await loginAs(app, await service.applicant());
+  // every step done, so Home opens each of its screens
+  await loginAs(app, await service.applicantWithBank());
   await tile(app, 'Lain-lain').click();
   await expect(onRoute(app, 'LainLain')).toBeVisible();
   await app.goBack();
@@ -86,6 +87,9 @@ test('after one visit the whole app opens offline: the welcome, and every screen
   };
   for (const [label, route] of [
     ['Lokasi Rumah Idaman Anda', 'LokasiIdaman'],
+    ['Perumahan Sekitar Rumah Idaman', 'LokasiRumah'],
+    ['Pilih Bank Pelaksana KPR Subsidi', '/list-bank'],
+    ['Cek Status Pengajuan KPR', 'Status'],
     ['PROFIL SAYA', '/home/data'],
   ] as const) {
     await open(
