@@ -12,6 +12,7 @@ import { UpdateNotice } from './component/update_notice';
 import { offlineApp } from '../platform/offline_app';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
+import { SessionWatch } from './session_watch';
 
 /** The back action: the navigator closes the newest dialog, holds or pops; at the root the app exits. */
 export function handleBack(): void {
@@ -50,6 +51,7 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     <div className="tv-app">
       <NavigatorHost />
       <UpdateNotice />
+      <SessionWatch />
     </div>
   );
 }
