@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { jsonDepthOver } from './app';
+import { jsonDepthOver } from './plugins/json';
 import { applicantSession, device, newKtp, post, testApp, type Json } from './testkit';
 
 const apps: FastifyInstance[] = [];

@@ -158,6 +158,9 @@ export function createStore(db: DB) {
     bank: db.prepare<[string], BankRow>('SELECT kode, nama FROM banks WHERE kode = ?'),
     insertBank: db.prepare('INSERT OR IGNORE INTO banks (kode, nama) VALUES (@kode, @nama)'),
     estates: db.prepare<[], EstateRow>('SELECT * FROM estates ORDER BY id'),
+    estateDistricts: db.prepare<[], { kode_kecamatan: string }>(
+      'SELECT DISTINCT kode_kecamatan FROM estates',
+    ),
     estatesIn: db.prepare<[string], EstateRow>('SELECT * FROM estates WHERE kode_kecamatan = ? ORDER BY id'),
     estate: db.prepare<[string], EstateRow>('SELECT * FROM estates WHERE id = ?'),
     insertEstate: db.prepare(
@@ -275,6 +278,7 @@ export function createStore(db: DB) {
     bank: (kode: string) => s.bank.get(kode),
     estates: () => s.estates.all(),
     estatesIn: (district: string) => s.estatesIn.all(district),
+    estateDistricts: () => s.estateDistricts.all().map((r) => r.kode_kecamatan),
     estate: (id: string) => s.estate.get(id),
     seedCatalogue,
   };

@@ -2,14 +2,9 @@
 import type { Areas } from '../areas';
 import type { Assets } from '../assets';
 import type { ApplicantRow, Store } from '../db/store';
-import type { Answer } from '../rc';
 import type { Limits } from '../settings';
 import type { Body } from '../validate';
-
-export interface Catalogue {
-  /** Area codes that hold at least one estate, for the "realisasi" lists. */
-  realised: { provinces: Set<string>; regencies: Set<string>; districts: Set<string> };
-}
+import type { Catalogue } from './reference';
 
 export interface Ctx {
   store: Store;
@@ -41,11 +36,6 @@ export interface Call {
 export interface ApplicantCall extends Call {
   applicant: ApplicantRow;
 }
-
-export type Operation =
-  | { auth: 'none'; run: (body: Body, ctx: Ctx) => Answer | Promise<Answer> }
-  | { auth: 'token'; run: (call: Call) => Answer | Promise<Answer> }
-  | { auth: 'applicant'; cardKey: 'ktp' | 'nik'; run: (call: ApplicantCall) => Answer | Promise<Answer> };
 
 export interface ThrottleOptions {
   /** Attempts in a window before the key is paused. */
