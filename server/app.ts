@@ -2,6 +2,7 @@
 // optionally the built web app. buildApp prepares what the routes share and registers plugins and
 // routes only; it does not listen (main.ts does).
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -38,6 +39,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** Clock of the limits and token lifetimes, in milliseconds since 1970. */
   now?: () => number;
+  /** Key of the temporary passwords of forgotten-password resets. */
+  resetSecret?: string;
 }
 
 // Reference data and pictures do not change while the process runs; tests build many apps.
@@ -115,7 +118,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       maxKeys: limits.throttleKeys,
       now,
     });
-  const throttle = { card: throttleOf(limits.failedAttempts), address: throttleOf(limits.failedPerAddress) };
+  const throttle = {
+    card: throttleOf(limits.failedAttempts),
+    address: throttleOf(limits.failedPerAddress),
+    device: throttleOf(limits.failedAttempts),
+  };
+  // Without a setting, a reset asked for again after a restart gets a new temporary password.
+  const resetSecret = opts.resetSecret ? Buffer.from(opts.resetSecret, 'utf8') : randomBytes(32);
   const requests = opts.testControl ? new RequestLog() : undefined;
 
   const expireTokens = () => {
@@ -155,6 +164,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     assets,
     catalogue,
     throttle,
+    resetSecret,
     clientAddress: req.ip,
     now,
     limits,

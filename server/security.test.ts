@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import { loadAssets } from './assets';
 import { NOTHING_CSP } from './csp';
 import { SEED } from './seed';
+import { LIMITS } from './settings';
 import { applicantSession, device, fakeJpeg, newKtp, post, registration, testApp } from './testkit';
 
 describe('secrets at rest', () => {
@@ -243,7 +244,7 @@ describe('request bodies', () => {
     ['without a frame header', Buffer.concat([good.subarray(0, 20), good.subarray(39)])],
     ['of width 0', withFrame(480, 0)],
     ['of 60000 rows', withFrame(60000, 720)],
-    ['over the photo limit', fakeJpeg(3 * 1024 * 1024 + 10)],
+    ['over the photo limit', fakeJpeg(LIMITS.photoBytes + 10)],
   ])('refuses a photo that is %s', async (name, bytes) => {
     const d = await device(app);
     const foto = name === 'not base64' ? '!!!!' : bytes.toString('base64');

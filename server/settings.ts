@@ -14,7 +14,7 @@ export const LIMITS = {
    * One decoded photo. The app sends 720×480 JPEGs at quality 100; such a picture stays below the
    * size of its raw 24-bit pixels (about 1 MB), so a larger body is not from the app.
    */
-  photoBytes: 3 * 1024 * 1024,
+  photoBytes: 1024 * 1024,
   /** Photo bodies read or handled at once from one client address, and in all; the rest are told to wait. */
   photoBodiesPerAddress: 2,
   photoBodiesInFlight: 8,
@@ -39,6 +39,16 @@ export const LIMITS = {
   /** A token not used for this long stops working; an unbound one sooner, with its position. */
   tokenIdleMs: 180 * 24 * 60 * 60 * 1000,
   unboundTokenIdleMs: 30 * 24 * 60 * 60 * 1000,
+  /** A session ends this long after its login however often it is used; the device logs in again. */
+  tokenLifetimeMs: 90 * 24 * 60 * 60 * 1000,
+  /** Successful forgotten-password resets per card number, and per client address, in a day. */
+  resetsPerCard: 3,
+  resetsPerAddress: 10,
+  resetWindowMs: 24 * 60 * 60 * 1000,
+  /** A reset asked for again this soon answers the same temporary password. */
+  resetRepeatMs: 15 * 60 * 1000,
+  /** How long a temporary password logs in, if it is not replaced first. */
+  temporaryPasswordMs: 24 * 60 * 60 * 1000,
 };
 
 export type Limits = typeof LIMITS;
@@ -55,6 +65,7 @@ export const LOOPBACK_TEST_LIMITS: Partial<Limits> = {
   photoBodiesPerAddress: 1_000_000,
   photoBodiesInFlight: 1_000_000,
   failedPerAddress: 1_000_000,
+  resetsPerAddress: 1_000_000,
 };
 
 /** One photo in base64, with the line breaks of a mail-style encoder. */
@@ -87,6 +98,8 @@ export interface ServerSettings {
   testControl: boolean;
   demoKtp: string;
   demoPassword: string;
+  /** Key of the temporary passwords; without it one is made at start (repeats then last until a restart). */
+  resetSecret?: string;
   limits: Partial<Limits>;
 }
 
@@ -117,6 +130,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const limits: Partial<Limits> = {};
   const idle = days('TOKEN_IDLE_DAYS');
   const unboundIdle = days('UNBOUND_TOKEN_IDLE_DAYS');
+  const lifetime = days('TOKEN_LIFETIME_DAYS');
+  if (lifetime !== undefined) limits.tokenLifetimeMs = lifetime;
   if (idle !== undefined) limits.tokenIdleMs = idle;
   if (unboundIdle !== undefined) limits.unboundTokenIdleMs = unboundIdle;
   return {
@@ -129,6 +144,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     testControl: flag(env['TARVELO_TEST_CONTROL']),
     demoKtp: nonEmpty(env['DEMO_KTP']) ?? DEFAULTS.demoKtp,
     demoPassword: env['DEMO_PASSWORD'] || DEFAULTS.demoPassword,
+    resetSecret: nonEmpty(env['RESET_SECRET']),
     limits,
   };
 }

@@ -8,6 +8,15 @@ export type Body = Record<string, unknown>;
 // Control and format characters (U+202E turns a name around on screen), and halves of a surrogate pair.
 const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Cs}]/u;
 
+/**
+ * A text field of an operation whose body schema holds its type: the text, or '' for a key that
+ * is missing or JSON null.
+ */
+export function field(body: Body, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v : '';
+}
+
 /** A text field; a missing key or a non-text value is refused with the field's label. */
 export function text(body: Body, key: string, label: string): string {
   const v = body[key];

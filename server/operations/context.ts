@@ -11,8 +11,13 @@ export interface Ctx {
   areas: Areas;
   assets: Assets;
   catalogue: Catalogue;
-  /** Login and forgotten-password attempts per card number, and per client address. */
-  throttle: { card: Throttle; address: Throttle };
+  /**
+   * Login and forgotten-password attempts per card number and per client address, and the
+   * failures of a device that has logged in to the card before (it passes the other two).
+   */
+  throttle: { card: Throttle; address: Throttle; device: Throttle };
+  /** Key of the temporary passwords. */
+  resetSecret: Buffer;
   /** The address the request came from (the socket's peer; no forwarding header is trusted). */
   clientAddress: string;
   now: () => number;
@@ -25,6 +30,8 @@ export interface Session {
   tokenHash: string;
   /** Card number of the applicant the token belongs to, once logged in or registered. */
   ktp: string | null;
+  /** The card this token last logged in to, also after that session ended. */
+  knownKtp: string | null;
 }
 
 export interface Call {

@@ -42,15 +42,9 @@ function photoUrl(ctx: Ctx, file: string, absolute: boolean): string {
   return absolute ? url : url.replace(/^https?:/, '');
 }
 
-function parentCode(body: v.Body, key: string, label: string): string {
-  const code = v.text(body, key, label);
-  if (!/^[0-9.]{1,16}$/.test(code)) refuse(RC.invalid, `${label} tidak sah`);
-  return code;
-}
-
 export function referensi(realisedOnly: boolean) {
   return ({ body, ctx }: Call): Answer => {
-    const kind = v.text(body, 'kode_ref', 'Jenis referensi (kode_ref)');
+    const kind = v.field(body, 'kode_ref');
     const keep = (set: Set<string>) => (list: Area[]) =>
       realisedOnly ? list.filter((a) => set.has(a.kode)) : list;
     const { realised } = ctx.catalogue;
@@ -58,12 +52,12 @@ export function referensi(realisedOnly: boolean) {
       case 'ref_prop':
         return { rc: RC.ok, daftar_propinsi: keep(realised.provinces)(ctx.areas.provinces) };
       case 'ref_kabkota': {
-        const list = ctx.areas.regenciesOf(parentCode(body, 'kode_prop', 'Kode provinsi'));
+        const list = ctx.areas.regenciesOf(v.field(body, 'kode_prop'));
         if (!list) refuse(RC.notFound, 'Provinsi tidak ditemukan');
         return { rc: RC.ok, daftar_kabkota: keep(realised.regencies)(list) };
       }
       case 'ref_kec': {
-        const list = ctx.areas.districtsOf(parentCode(body, 'kode_kabkota', 'Kode kabupaten/kota'));
+        const list = ctx.areas.districtsOf(v.field(body, 'kode_kabkota'));
         if (!list) refuse(RC.notFound, 'Kabupaten/kota tidak ditemukan');
         return { rc: RC.ok, daftar_kecamatan: keep(realised.districts)(list) };
       }
@@ -87,7 +81,7 @@ export function referensi(realisedOnly: boolean) {
 export const ESTATES_PER_ANSWER = 1000;
 
 export function perumahanlokasi({ body, ctx }: Call): Answer {
-  const code = parentCode(body, 'kodekecamatan', 'Kode kecamatan');
+  const code = v.field(body, 'kodekecamatan');
   if (!ctx.areas.district(code)) refuse(RC.notFound, 'Kecamatan tidak ditemukan', { rumah_lokasi: [] });
   return {
     rc: RC.ok,
@@ -99,7 +93,7 @@ export function perumahanlokasi({ body, ctx }: Call): Answer {
 }
 
 export function perumahanlokasiSales({ body, ctx }: Call): Answer {
-  const id = v.text(body, 'idrumah', 'Kode perumahan (idrumah)');
+  const id = v.field(body, 'idrumah');
   const e = id.length <= 40 ? ctx.store.estate(id) : undefined;
   if (!e) refuse(RC.notFound, 'Perumahan tidak ditemukan');
   const d = ctx.areas.district(e.kode_kecamatan);

@@ -50,5 +50,11 @@ export function authenticate(body: Body, ctx: Pick<Ctx, 'store' | 'now' | 'limit
     refuse(RC.badToken, 'Token akses tidak berlaku untuk perangkat ini.');
   }
   if (idle > Math.min(TOUCH_EVERY_MS, limits.unboundTokenIdleMs / 4)) store.touchToken(hash, now);
-  return { tokenHash: hash, ktp: row.ktp };
+  // However often it is used, a session ends its lifetime after its login; the device stays known.
+  let ktp = row.ktp;
+  if (ktp !== null && now - (row.bound_at ?? now) > limits.tokenLifetimeMs) {
+    store.unbindToken(hash);
+    ktp = null;
+  }
+  return { tokenHash: hash, ktp, knownKtp: row.known_ktp };
 }
