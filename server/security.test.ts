@@ -78,6 +78,52 @@ describe('tokens', () => {
     expect(typeof res['err_desc']).toBe('string');
   });
 
+  it('takes the JSON null device id of a platform that reports none, in every operation', async () => {
+    const d = await device(app, null);
+    expect(d.token).toEqual(expect.any(String));
+    const ktp = newKtp();
+    expect((await d.call('uploaddata', registration(ktp)))['rc']).toBe('00');
+    expect((await d.call('login', { ktp, password: 'rahasia-siti-77' }))['rc']).toBe('00');
+    const photo = fakeJpeg().toString('base64');
+    const calls: [string, Record<string, unknown>][] = [
+      ['referensi', { kode_ref: 'ref_bank' }],
+      ['referensi_realisasi', { kode_ref: 'ref_prop' }],
+      ['perumahanlokasi', { kodekecamatan: SEED.districtThree.kode }],
+      ['perumahanlokasi_sales', { idrumah: '1001' }],
+      ['pilihrumahidaman', { ktp, kodelokasi: SEED.districtThree.kode }],
+      ['pilihperumahanid', { ktp, perumahanid: '1001' }],
+      ['rubahperumahanid', { ktp, perumahanid: '1001' }],
+      ['pilihbank', { ktp, kodebank: '002' }],
+      [
+        'changeprofiledata',
+        { ktp, nama_baru: 'Siti', npwp_baru: '', gajipokok_baru: '5000000', noponsel_baru: '081298765432' },
+      ],
+      ['upload_profile_image_foto_ktp', { nik: ktp, version: '1.6.00', foto_ktp: photo }],
+      ['upload_profile_image_foto_selfie', { nik: ktp, version: '1.6.00', foto_selfie_ktp: photo }],
+      [
+        'verifikasi',
+        {
+          nik: ktp,
+          nama: 'Siti Aminah',
+          npwp: '123456789012345',
+          gaji_pokok: '5000000',
+          no_ponsel: '081298765432',
+        },
+      ],
+      ['cekstatus', { ktp }],
+      ['kepuasanpelanggan', { ktp, coordinate: '-6.2,106.8', kodekepuasan: '4' }],
+      ['changeprofiledata', { ktp, password_baru: 'rahasia-baru-88' }],
+      ['lupapassword', { nik: '', nama: 'Siti', npwp: '123456789012345', no_ponsel: '081298765432', ktp }],
+    ];
+    for (const [segment, body] of calls)
+      expect([segment, (await d.call(segment, body))['rc']]).toEqual([segment, '00']);
+    // Null is a device of its own: another device's token does not pass with it.
+    const other = await device(app, 'perangkat-lain');
+    expect(
+      (await post(app, 'referensi', { token: other.token, androidid: null, kode_ref: 'ref_bank' }))['rc'],
+    ).toBe('05');
+  });
+
   it('gives a different random token on every request', async () => {
     const a = await device(app, 'same');
     const b = await device(app, 'same');

@@ -49,13 +49,17 @@ export function fakeJpeg(size = 2048): Buffer {
 let deviceCounter = 0;
 
 export interface Device {
-  androidid: string;
+  /** null: a platform that reports no device id. */
+  androidid: string | null;
   token: string;
   /** Posts with this device's androidid and token added in front of the body. */
   call(segment: string, body?: Json): Promise<Json>;
 }
 
-export async function device(app: FastifyInstance, androidid = `device-${++deviceCounter}`): Promise<Device> {
+export async function device(
+  app: FastifyInstance,
+  androidid: string | null = `device-${++deviceCounter}`,
+): Promise<Device> {
   const res = await post(app, 'getaccessid', { androidid, coordinate: '-6.2,106.8' });
   if (res['rc'] !== '00') throw new Error(`getaccessid: ${JSON.stringify(res)}`);
   const token = res['token'] as string;

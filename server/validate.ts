@@ -66,33 +66,6 @@ export function npwp(value: string): string {
   return value;
 }
 
-export function phoneDigits(value: string): string {
-  if (!/^\d{10,13}$/.test(value)) refuse(RC.invalid, 'Nomor HP harus 10 sampai 13 digit angka');
-  return value;
-}
-
-/** The profile editor lets the phone keyboard through, so only the length and printable characters count. */
-export function phoneLoose(value: string): string {
-  const v = value.trim();
-  if (v.length < 10 || v.length > 13 || !/^[\x20-\x7e]+$/.test(v)) {
-    refuse(RC.invalid, 'Nomor HP harus 10 sampai 13 karakter');
-  }
-  return v;
-}
-
-export function income(value: string, minDigits: number, maxDigits: number): number {
-  const re = new RegExp(`^\\d{${minDigits},${maxDigits}}$`);
-  if (!re.test(value)) {
-    refuse(
-      RC.invalid,
-      minDigits === maxDigits
-        ? `Penghasilan harus ${minDigits} digit angka`
-        : `Penghasilan harus ${minDigits} sampai ${maxDigits} digit angka`,
-    );
-  }
-  return Number(value);
-}
-
 const NUMBER = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;
 
 /** "lat,lon" in decimal degrees, as the app writes a position. */

@@ -270,7 +270,7 @@ export async function changeprofiledata({ body, ctx, applicant, session }: Appli
     // Empty means "keep the NPWP as it is".
     const npwpNew = v.field(body, 'npwp_baru');
     const gaji = Number(v.field(body, 'gajipokok_baru'));
-    const nohp = v.phoneLoose(v.field(body, 'noponsel_baru'));
+    const nohp = v.field(body, 'noponsel_baru');
     profile = { nama, npwp: npwpNew === '' ? applicant.npwp : npwpNew, gaji_pokok: gaji, nohp };
   }
   let hash: string | undefined;

@@ -1,6 +1,6 @@
 // The applicant's choices, verification, status checks and the satisfaction rating.
 import { RC, refuse, type Answer } from '../rc';
-import { LOCKED_FROM, STAGE, nextStage, stageDescription, subsidyCheck } from '../stages';
+import { LOCKED_FROM, STAGE, VERIFIABLE, nextStage, stageDescription, subsidyCheck } from '../stages';
 import * as v from '../validate';
 import { chosenBank, chosenEstate, dreamLocation } from './account';
 import type { ApplicantCall } from './context';
@@ -68,7 +68,7 @@ export function pilihbank({ body, ctx, applicant }: ApplicantCall): Answer {
 /** Subsidy check on the stored data; refusals carry the current stage so the app shows it. */
 export function verifikasi({ ctx, applicant: a }: ApplicantCall): Answer {
   const current = { status: String(a.status) };
-  if (a.status !== STAGE.terdaftar && a.status !== STAGE.prosesSubsidiChecking) {
+  if (!VERIFIABLE.includes(a.status)) {
     refuse(RC.stage, 'Pengajuan Anda sudah pernah diverifikasi. Silahkan gunakan "Cek Status".', current);
   }
   const missing: string[] = [];

@@ -120,7 +120,10 @@ export function operationRoutes(
         schema: { pattern: '^\\d{1,7}$' },
         messages: { pattern: 'Penghasilan harus 1 sampai 7 digit angka' },
       }),
-      noponsel_baru: text('Nomor HP'),
+      noponsel_baru: text('Nomor HP', {
+        schema: { pattern: '^\\d{10,13}$' },
+        messages: { pattern: 'Nomor HP harus 10 sampai 13 digit angka' },
+      }),
       password_baru: text('Kata sandi baru'),
     },
     // Personal data comes as a whole; a password alone is the other kind of change.
