@@ -121,6 +121,7 @@ export function createStore(db: DB) {
          foto_ktp = excluded.foto_ktp, foto_selfie = excluded.foto_selfie, status = excluded.status,
          survey_done = excluded.survey_done, kode_alamat_agn = excluded.kode_alamat_agn,
          perumahan_id = excluded.perumahan_id, kode_bank = excluded.kode_bank,
+         temp_password_hash = NULL, reset_id = NULL, reset_at = NULL,
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
     ),
     // Registration numbers count up per year: TRV + year + six digits of the row id.
@@ -129,6 +130,7 @@ export function createStore(db: DB) {
        WHERE ktp = ? AND idregistrasi IS NULL`,
     ),
     deleteRatings: db.prepare('DELETE FROM ratings WHERE ktp = ?'),
+    deleteResets: db.prepare('DELETE FROM password_resets WHERE ktp = ?'),
 
     setPassword: db.prepare(
       `UPDATE applicants SET password_hash = ?, temp_password_hash = NULL, reset_id = NULL, reset_at = NULL,
@@ -234,6 +236,7 @@ export function createStore(db: DB) {
     s.upsert.run(params(a));
     s.numberRegistration.run(a.ktp);
     s.deleteRatings.run(a.ktp);
+    s.deleteResets.run(a.ktp);
     return s.applicant.get(a.ktp)!;
   });
 

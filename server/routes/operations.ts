@@ -6,6 +6,8 @@ import type { Ctx } from '../operations/context';
 import * as reference from '../operations/reference';
 import { getaccessid } from '../operations/session';
 import { photoBase64Chars, photoBodyBytes, type Limits } from '../settings';
+import { RC, refuse } from '../rc';
+import * as v from '../validate';
 import { cardNumber, coordinate, optionalText, photo, serviceRoute, text, type Field } from './service';
 
 export interface OperationRoutesOptions {
@@ -25,8 +27,8 @@ export function operationRoutes(
   const small = limits.smallBodyBytes;
   const mb = limits.photoBytes / 1024 / 1024;
   const maxChars = photoBase64Chars(limits);
-  const fotoKtp = photo('Foto KTP', maxChars, mb);
-  const fotoSelfie = photo('Foto selfie dengan KTP', maxChars, mb);
+  const fotoKtp = photo('foto_ktp', 'Foto KTP', maxChars, mb);
+  const fotoSelfie = photo('foto_selfie_ktp', 'Foto selfie dengan KTP', maxChars, mb);
   const token = { token: { schema: { type: 'string', maxLength: 200 }, messages: {} } } satisfies Record<
     string,
     Field
@@ -45,6 +47,11 @@ export function operationRoutes(
           type: 'Identitas perangkat (androidid) wajib diisi',
           maxLength: 'Identitas perangkat (androidid) tidak sah',
           pattern: 'Identitas perangkat (androidid) tidak sah',
+        },
+        check: (body) => {
+          const id = body['androidid'];
+          if (typeof id === 'string' && id.trim() === '')
+            refuse(RC.invalid, 'Identitas perangkat (androidid) wajib diisi');
         },
       },
       coordinate,
@@ -68,10 +75,19 @@ export function operationRoutes(
     fields: {
       ...token,
       ktp: optionalText('Nomor KTP'),
-      nik: optionalText('Nomor KTP'),
+      nik: {
+        ...optionalText('Nomor KTP'),
+        schema: {},
+        check: (body) => void v.cardNumberText(v.field(body, 'ktp') || v.field(body, 'nik')),
+      },
       nama: optionalText('Nama'),
       no_ponsel: optionalText('Nomor HP'),
       npwp: optionalText('NPWP'),
+    },
+    // The typed number comes as "ktp"; "nik" counts only without it.
+    schema: {
+      if: { required: ['ktp'], properties: { ktp: { type: 'string', minLength: 1 } } },
+      else: { properties: { nik: optionalText('Nomor KTP').schema } },
     },
     run: account.lupapassword,
   });
@@ -83,9 +99,9 @@ export function operationRoutes(
     perMinute: limits.registrationsPerMinute,
     fields: {
       ...token,
-      nama: text('Nama'),
-      nik: cardNumber,
-      password: text('Kata sandi'),
+      nama: text('Nama', { check: (body) => void v.personName(v.field(body, 'nama')) }),
+      nik: { ...cardNumber, check: (body) => void v.cardNumberText(v.field(body, 'nik')) },
+      password: text('Kata sandi', { check: (body) => void v.password(v.field(body, 'password')) }),
       npwp: optionalText('NPWP', {
         schema: { pattern: '^(\\d{15})?$' },
         messages: { pattern: 'NPWP harus 15 digit angka' },
@@ -105,32 +121,45 @@ export function operationRoutes(
     run: account.uploaddata,
   });
 
+  // Personal data comes as a whole, its fields count only beside "nama_baru"; a password alone is
+  // the other kind of change.
+  const personal = {
+    npwp_baru: optionalText('NPWP', {
+      schema: { pattern: '^(\\d{15})?$' },
+      messages: { pattern: 'NPWP harus 15 digit angka' },
+    }),
+    gajipokok_baru: text('Penghasilan', {
+      schema: { pattern: '^\\d{1,7}$' },
+      messages: { pattern: 'Penghasilan harus 1 sampai 7 digit angka' },
+    }),
+    noponsel_baru: text('Nomor HP', {
+      schema: { pattern: '^\\d{10,13}$' },
+      messages: { pattern: 'Nomor HP harus 10 sampai 13 digit angka' },
+    }),
+  };
   serviceRoute(app, 'changeprofiledata', ctxOf, {
     auth: { cardKey: 'ktp' },
     bodyLimit: small,
     fields: {
       ...token,
       ktp: cardNumber,
-      nama_baru: text('Nama'),
-      npwp_baru: optionalText('NPWP', {
-        schema: { pattern: '^(\\d{15})?$' },
-        messages: { pattern: 'NPWP harus 15 digit angka' },
+      nama_baru: text('Nama', {
+        check: (body) => void ('nama_baru' in body && v.personName(v.field(body, 'nama_baru'))),
       }),
-      gajipokok_baru: text('Penghasilan', {
-        schema: { pattern: '^\\d{1,7}$' },
-        messages: { pattern: 'Penghasilan harus 1 sampai 7 digit angka' },
+      npwp_baru: { ...personal.npwp_baru, schema: {} },
+      gajipokok_baru: { ...personal.gajipokok_baru, schema: {} },
+      noponsel_baru: { ...personal.noponsel_baru, schema: {} },
+      password_baru: text('Kata sandi baru', {
+        check: (body) => void ('password_baru' in body && v.password(v.field(body, 'password_baru'))),
       }),
-      noponsel_baru: text('Nomor HP', {
-        schema: { pattern: '^\\d{10,13}$' },
-        messages: { pattern: 'Nomor HP harus 10 sampai 13 digit angka' },
-      }),
-      password_baru: text('Kata sandi baru'),
     },
-    // Personal data comes as a whole; a password alone is the other kind of change.
     schema: {
       anyOf: [{ required: ['nama_baru'] }, { required: ['password_baru'] }],
       if: { required: ['nama_baru'] },
-      then: { required: ['gajipokok_baru', 'noponsel_baru'] },
+      then: {
+        required: ['gajipokok_baru', 'noponsel_baru'],
+        properties: Object.fromEntries(Object.entries(personal).map(([k, f]) => [k, f.schema])),
+      },
     },
     bodyMessages: { anyOf: 'Tidak ada data yang diubah' },
     run: account.changeprofiledata,

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 import { noteInternal, INTERNAL_ANSWER } from '../plugins/errors';
 import { perMinute, type RouteLimits } from '../plugins/limits';
 import { RC, Refusal, refuse, type Answer } from '../rc';
+import * as v from '../validate';
 import type { Body } from '../validate';
 import type { ApplicantCall, Call, Ctx } from '../operations/context';
 import { authenticate } from '../operations/session';
@@ -13,19 +14,28 @@ type Keyword = 'required' | 'type' | 'minLength' | 'pattern' | 'enum' | 'maxLeng
 /** Which failure of one field is told first. */
 const KEYWORDS: Keyword[] = ['required', 'type', 'minLength', 'pattern', 'enum', 'maxLength'];
 
-/** A field's schema and the answer (the service's usual wording) to each way it can fail it. */
+/**
+ * A field's schema and the answer (the service's usual wording) to each way it can fail it, and
+ * the check of what a schema cannot say, run in the field's turn once the schema holds.
+ */
 export interface Field {
   schema: Record<string, unknown>;
   messages: Partial<Record<Keyword, string>>;
+  check?: (body: Body) => void;
 }
 
-type Extra = { schema?: Record<string, unknown>; messages?: Partial<Record<Keyword, string>> };
+type Extra = {
+  schema?: Record<string, unknown>;
+  messages?: Partial<Record<Keyword, string>>;
+  check?: (body: Body) => void;
+};
 
 /** A text that must be there. */
 export function text(label: string, extra: Extra = {}): Field {
   return {
     schema: { type: 'string', ...extra.schema },
     messages: { required: `${label} wajib diisi`, type: `${label} wajib diisi`, ...extra.messages },
+    check: extra.check,
   };
 }
 
@@ -34,6 +44,7 @@ export function optionalText(label: string, extra: Extra = {}): Field {
   return {
     schema: { type: ['string', 'null'], ...extra.schema },
     messages: { type: `${label} tidak sah`, ...extra.messages },
+    check: extra.check,
   };
 }
 
@@ -48,19 +59,21 @@ export const cardNumber: Field = {
 };
 
 /** Base64 of one photo: its type and its length are the schema's; its content is checked by hand. */
-export function photo(label: string, maxChars: number, maxMb: number): Field {
+export function photo(key: string, label: string, maxChars: number, maxMb: number): Field {
   return text(label, {
     schema: { minLength: 1, maxLength: maxChars },
     messages: {
       minLength: `${label} wajib diisi`,
       maxLength: `${label} terlalu besar (maksimal ${maxMb} MB)`,
     },
+    check: (body) => void v.jpegPhoto(body, key, label),
   });
 }
 
 export const coordinate: Field = text('Koordinat lokasi', {
   schema: { minLength: 1, maxLength: 100 },
   messages: { minLength: 'Koordinat lokasi wajib diisi', maxLength: 'Koordinat lokasi tidak sah' },
+  check: (body) => void v.coordinate(body),
 });
 
 interface AjvError {
@@ -141,18 +154,20 @@ export function serviceRoute<A extends Auth>(
   const answer = async (req: FastifyRequest): Promise<Answer> => {
     const failed = failures(req);
     if (failed === 'not-object') refuse(RC.invalid, 'Permintaan harus berupa objek JSON');
+    const body = req.body as Body;
     const tell = (only?: string) => {
-      for (const key of only === undefined ? keys : [only]) {
-        const keyword = failed.get(key);
-        if (keyword) refuse(RC.invalid, def.fields[key]?.messages[keyword] ?? 'Permintaan tidak sah');
-      }
-      if (only !== undefined) return;
+      // What the body as a whole lacks comes before its fields.
       const whole = ((req.validationError?.validation ?? []) as AjvError[]).find(
         (e) => e.instancePath === '' && def.bodyMessages?.[e.keyword],
       );
-      if (whole) refuse(RC.invalid, def.bodyMessages![whole.keyword]!);
+      if (only === undefined && whole) refuse(RC.invalid, def.bodyMessages![whole.keyword]!);
+      for (const key of only === undefined ? keys : [only]) {
+        const field = def.fields[key];
+        const keyword = failed.get(key);
+        if (keyword) refuse(RC.invalid, field?.messages[keyword] ?? 'Permintaan tidak sah');
+        if (only === undefined) field?.check?.(body);
+      }
     };
-    const body = req.body as Body;
     const ctx = ctxOf(req);
     const auth: Auth = def.auth;
     if (auth === 'none') {
