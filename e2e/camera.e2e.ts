@@ -255,13 +255,16 @@ test.describe('camera refused, then granted', () => {
     await fillRegisterForm(app);
     await expect(top(app).getByText('Gagal Memuat kamera.')).toBeVisible();
     await expect(top(app).getByText(NO_ACCESS)).toBeVisible();
+    await expect(top(app).getByRole('heading', { name: 'Gagal Memuat kamera.' })).toBeFocused();
     // a browser has no settings page to open: it says where the permission is given
     await top(app).getByRole('button', { name: 'Buka pengaturan' }).click();
     await expect(top(app).getByRole('status')).toHaveText(
       'Izinkan akses kamera pada pengaturan peramban, lalu tekan Muat Ulang',
     );
-    // the error view has no title bar
-    await expect(top(app).getByRole('heading')).toHaveCount(0);
+    // the error view has no title bar: its one heading is the error's own
+    const heading = top(app).getByRole('heading');
+    await expect(heading).toHaveCount(1);
+    await expect(heading).toHaveText('Gagal Memuat kamera.');
     await expectAccessible(app, 'camera-denied');
     await app.screenshot({ path: '/tmp/shots/camera-denied.png', animations: 'disabled' });
     await context.grantPermissions(['geolocation', 'camera'], { origin: service.url });

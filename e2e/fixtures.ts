@@ -130,14 +130,41 @@ export async function hold(page: Page, segment: string): Promise<() => void> {
   return release;
 }
 
-/** Fails on any serious or critical WCAG 2.2 AA violation in what the page shows now. */
-export async function expectAccessible(page: Page, state = ''): Promise<void> {
+/** The user's text size doubled, as a phone's largest font scale does to the web view. */
+export const LARGE_TEXT = 'html { font-size: 200% !important; }';
+
+async function seriousViolations(page: Page): Promise<string[]> {
   const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
   const { violations } = await axe.analyze();
-  const bad = violations
+  return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
-  expect(bad, `accessibility of ${state || page.url()}`).toEqual([]);
+}
+
+/**
+ * Fails on any serious or critical WCAG 2.2 AA violation in what the page shows now, at the text
+ * size it has and again at 200 % text (unless the page is already there).
+ */
+export async function expectAccessible(page: Page, state = ''): Promise<void> {
+  expect(await seriousViolations(page), `accessibility of ${state || page.url()}`).toEqual([]);
+  const large = await page.evaluate((css) => {
+    if (parseFloat(getComputedStyle(document.documentElement).fontSize) >= 32) return false;
+    const style = document.createElement('style');
+    style.id = 'tv-e2e-large-text';
+    style.textContent = css;
+    document.head.appendChild(style);
+    return true;
+  }, LARGE_TEXT);
+  if (!large) return;
+  try {
+    // two frames: the new sizes are laid out and painted before axe reads them
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await seriousViolations(page), `accessibility of ${state || page.url()} at 200 % text`).toEqual(
+      [],
+    );
+  } finally {
+    await page.evaluate(() => document.getElementById('tv-e2e-large-text')?.remove());
+  }
 }
 
 /** Drives the device back button. */

@@ -331,7 +331,8 @@ test.describe('status screen: without colour', () => {
     await openStatus(app, service, { status: 3 });
     const t = top(app);
     await expect(t.getByText('Tahap 3 dari 7: Lolos Subsidi Checking.')).toBeVisible();
-    const names = LABELS.map((l, i) => `Tahap ${i + 1}: ${l}${i === 2 ? ', tahap Anda saat ini' : ''}`);
+    const state = (i: number) => (i < 2 ? 'tercapai' : i === 2 ? 'tahap Anda saat ini' : 'belum');
+    const names = LABELS.map((l, i) => `Tahap ${i + 1}: ${l}, ${state(i)}`);
     const stages = await t.getByRole('button', { name: /^Tahap / }).all();
     expect(stages).toHaveLength(7);
     for (const [i, name] of [...names, 'Tahap akhir'].entries())

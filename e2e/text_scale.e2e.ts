@@ -1,8 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, pressBack, type Service } from './fixtures';
-
-/** The user's text size doubled, as a phone's largest font scale does to the web view. */
-const LARGE_TEXT = 'html { font-size: 200% !important; }';
+import { test, expect, top, loginAs, pressBack, LARGE_TEXT, type Service } from './fixtures';
 
 const CONTROLS =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
@@ -72,6 +69,97 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'welcome',
+    async open(page) {
+      return onRoute(page, '/');
+    },
+  },
+  {
+    name: 'login',
+    async open(page) {
+      await top(page).getByRole('button', { name: 'Masuk' }).click();
+      await expect(onRoute(page, '/login').getByLabel('Kata sandi')).toBeVisible();
+      return onRoute(page, '/login');
+    },
+  },
+  {
+    name: 'dream location',
+    async open(page, service) {
+      await loginAs(page, await service.applicant());
+      await tile(page, 'Lokasi Rumah Idaman Anda').click();
+      await expect(onRoute(page, 'LokasiIdaman').getByRole('button', { name: 'Simpan' })).toBeVisible();
+      return onRoute(page, 'LokasiIdaman');
+    },
+  },
+  {
+    name: 'estate finder, other districts',
+    async open(page, service) {
+      await openFinder(page, service);
+      await top(page).getByRole('tab', { name: 'Lokasi lainnya' }).click();
+      const other = top(page).getByRole('tabpanel', { name: 'Lokasi lainnya' });
+      await expect(other.getByRole('button', { name: 'Cek' })).toBeVisible();
+      return other;
+    },
+  },
+  {
+    name: 'bank list',
+    async open(page, service) {
+      const seed = await service.seed();
+      await loginAs(
+        page,
+        await service.applicant({
+          kode_alamat_agn: seed.districtThree.kode,
+          perumahan_id: seed.estates[seed.districtThree.kode]![0],
+        }),
+      );
+      await tile(page, 'Pilih Bank Pelaksana KPR Subsidi').click();
+      await expect(top(page).getByRole('button', { name: seed.banks[0]!.nama })).toBeVisible();
+      return onRoute(page, '/list-bank');
+    },
+  },
+  {
+    name: 'profile editor',
+    async open(page, service) {
+      await loginAs(page, await service.applicantWithBank());
+      await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
+      await top(page).getByRole('button', { name: 'Ubah Data Pribadi' }).click();
+      await expect(onRoute(page, 'EditProfil').getByRole('button', { name: 'Simpan' }).first()).toBeVisible();
+      return onRoute(page, 'EditProfil');
+    },
+  },
+  {
+    name: 'profile picture',
+    async open(page, service) {
+      await loginAs(page, await service.applicantWithBank());
+      await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
+      await top(page).getByRole('button', { name: 'Foto Wajah', exact: true }).click();
+      await expect(onRoute(page, 'ShowFoto').getByRole('button', { name: 'Ganti Foto' })).toBeVisible();
+      return onRoute(page, 'ShowFoto');
+    },
+  },
+  {
+    name: 'contact',
+    async open(page, service) {
+      await loginAs(page, await service.applicant());
+      await tile(page, 'Lain-lain').click();
+      await tile(page, 'Kontak').click();
+      await expect(onRoute(page, 'Kontak').getByRole('link', { name: '1500-177' })).toBeAttached();
+      return onRoute(page, 'Kontak');
+    },
+  },
+  {
+    name: 'gallery',
+    async open(page, service) {
+      await loginAs(page, await service.applicant());
+      await tile(page, 'Lain-lain').click();
+      await tile(page, 'Galeri Rumah Amarvasti').click();
+      await expect(
+        onRoute(page, 'GalleryScreen').getByRole('button', { name: 'Foto berikutnya' }),
+      ).toBeVisible();
+      return onRoute(page, 'GalleryScreen');
+    },
+  },
+  {
     name: 'estate confirmation',
     async open(page, service) {
       const near = await openFinder(page, service);
@@ -99,7 +187,7 @@ function clippedTexts(root: Element, controls: string): string[] {
     const cs = getComputedStyle(el);
     if (cs.display === 'inline' || cs.visibility === 'hidden' || el.matches('input, select, textarea'))
       continue;
-    if (el.closest('.leaflet-container')) continue;
+    if (el.closest('.leaflet-container, .tv-visually-hidden')) continue;
     const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
     if (!hasText && !el.matches(controls)) continue;
     if (!scrolls(cs) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
@@ -126,6 +214,25 @@ function clippedTexts(root: Element, controls: string): string[] {
     }
   }
   return found;
+}
+
+/**
+ * The share of the screen's height the content gets: the box that scrolls most shows this much
+ * (a frame whose header scrolls away with the content gets the whole screen). 1 when all fits.
+ */
+function contentRoom(): number {
+  let best = 0;
+  let any = false;
+  for (const el of document.querySelectorAll('[data-top="true"] *')) {
+    if (!(el instanceof HTMLElement)) continue;
+    const cs = getComputedStyle(el);
+    if (!/auto|scroll/.test(cs.overflowY) || el.scrollHeight <= el.clientHeight + 1) continue;
+    if (el.closest('.leaflet-container')) continue;
+    any = true;
+    const r = el.getBoundingClientRect();
+    best = Math.max(best, (Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)) / innerHeight);
+  }
+  return any ? best : 1;
 }
 
 /** Whether a finger anywhere on a 48×48 square around the control's centre lands on it. */
@@ -182,12 +289,16 @@ for (const screen of SCREENS) {
       await app.addStyleTag({ content: LARGE_TEXT });
       const area = await screen.open(app, service);
       await expect.poll(() => area.evaluate(clippedTexts, CONTROLS)).toEqual([]);
+      // fixed parts leave the content half the screen at least
+      expect(await app.evaluate(contentRoom)).toBeGreaterThanOrEqual(0.5);
       await app.screenshot({ path: `/tmp/shots/text200-${screen.name.replace(/ /g, '_')}.png` });
       const controls = await controlsOf(area);
       expect(controls.length).toBeGreaterThan(0);
       for (const c of controls) {
         // pins of estates that lie close together overlap; the list reaches every estate
         if (await c.evaluate((el) => el.classList.contains('leaflet-marker-icon'))) continue;
+        // a list not yet open for choosing takes no tap
+        if (await c.isDisabled()) continue;
         // scrolls the control into view and checks that a tap on it reaches it, not what covers it
         await c.click({ trial: true, timeout: 3000 });
       }

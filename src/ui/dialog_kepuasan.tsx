@@ -39,7 +39,9 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   if (outcome !== null) {
     body = (
       <>
-        <div className="tv-survey-text">{outcome}</div>
+        <div className="tv-survey-text" data-dialog-body>
+          {outcome}
+        </div>
         <div className="tv-survey-ok-row">
           <button type="button" className="tv-raised-button tv-survey-ok" onClick={ok} autoFocus>
             ok
@@ -60,7 +62,9 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
   } else {
     body = (
       <>
-        <div className="tv-survey-text">Apakah anda puas dengan aplikasi kami?</div>
+        <div className="tv-survey-text" data-dialog-body>
+          Apakah anda puas dengan aplikasi kami?
+        </div>
         <div style={{ height: rem(20) }} />
         <div className="tv-survey-ratings">
           {RATINGS.map((r) => (

@@ -86,10 +86,13 @@ export function Form({
   formKey,
   children,
   className,
+  onSubmit,
 }: {
   formKey: FormKey;
   children: ReactNode;
   className?: string;
+  /** Enter in a field, or the form's submit button. */
+  onSubmit?: () => void;
 }) {
   return (
     <FormContext.Provider value={formKey}>
@@ -98,6 +101,7 @@ export function Form({
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
+          onSubmit?.();
         }}
       >
         {children}
@@ -167,6 +171,8 @@ export interface FieldProps {
   variant?: 'intro' | 'plain';
   /** The id of a message outside the field that makes it fail (a mismatch told below the form). */
   invalidBy?: string;
+  /** What a password manager may fill in ("username", "current-password", "new-password"). */
+  autoComplete?: string;
 }
 
 /** A labelled text field showing `value` and reporting each change through `onChange`. */
@@ -183,6 +189,8 @@ export function TextField({
   validator,
   variant = 'intro',
   invalidBy,
+  // a password field that is not a login sets a password: managers offer a new one
+  autoComplete = obscure ? 'new-password' : 'off',
 }: FieldProps) {
   const formKey = useContext(FormContext);
   const id = useId();
@@ -236,7 +244,7 @@ export function TextField({
         value={value}
         type={obscure ? 'password' : keyboard === 'phone' ? 'tel' : 'text'}
         inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'phone' ? 'tel' : 'text'}
-        autoComplete="off"
+        autoComplete={autoComplete}
         aria-invalid={error !== null || invalidBy !== undefined || undefined}
         aria-describedby={[error ? messageId : '', invalidBy ?? ''].join(' ').trim() || undefined}
         onFocus={() => setFocused(true)}

@@ -1,6 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { navigator, useBackCloses, useBlockBack, type PageHandle } from '../../utils/navigator';
 import { rescueLiveRegion } from '../../utils/announce';
+import { scrollRegion } from './scroll_region';
 import './dialog.css';
 
 /** Whether the page a surface lives on is the one on top (a covered page's modals step aside). */
@@ -206,6 +207,7 @@ export function AlertDialog({
         <div
           className={`tv-dialog-content${contentClassName ? ' ' + contentClassName : ''}`}
           data-dialog-body
+          ref={scrollRegion('Isi pesan')}
         >
           {content}
         </div>

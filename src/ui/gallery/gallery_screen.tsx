@@ -3,7 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
-import { pause, play } from 'ionicons/icons';
+import { chevronBack, chevronForward, pause, play } from 'ionicons/icons';
 import { openExternalUrl } from '../../platform/external_url';
 import { Icon } from '../component/icon';
 import { usePageVisibility } from '../../utils/navigator';
@@ -15,6 +15,7 @@ import { GALLERY_DIR, GALLERY_ITEMS } from './gallery_items';
 import { useStripMotion } from './gallery_motion';
 import './gallery_screen.css';
 import { rem } from '../../utils/rem';
+import { announce } from '../../utils/announce';
 
 /** One item to the next, slide included. */
 const ADVANCE_MS = 3000;
@@ -53,6 +54,16 @@ export function GalleryScreen() {
       }
     }
   });
+
+  // the keyboard's way between the pictures; the one now in the middle is said
+  const step = (by: 1 | -1) => {
+    const s = strip.current;
+    if (!s || s.destroyed) return;
+    if (by > 0) s.slideNext();
+    else s.slidePrev();
+    const item = GALLERY_ITEMS[s.realIndex];
+    if (item) announce(`${s.realIndex + 1} dari ${GALLERY_ITEMS.length}: ${item.nama}`);
+  };
 
   return (
     <MainLayout
@@ -96,9 +107,25 @@ export function GalleryScreen() {
               </Swiper>
             </div>
             <div className="tv-gallery-motion">
+              <button
+                type="button"
+                className="tv-gallery-pause tv-gallery-step"
+                aria-label="Foto sebelumnya"
+                onClick={() => step(-1)}
+              >
+                <Icon icon={chevronBack} size={22} color="currentColor" />
+              </button>
               <button type="button" className="tv-gallery-pause" onClick={motion.toggle}>
                 <Icon icon={motion.paused ? play : pause} size={18} color="currentColor" />
                 {motion.paused ? 'Putar galeri' : 'Jeda galeri'}
+              </button>
+              <button
+                type="button"
+                className="tv-gallery-pause tv-gallery-step"
+                aria-label="Foto berikutnya"
+                onClick={() => step(1)}
+              >
+                <Icon icon={chevronForward} size={22} color="currentColor" />
               </button>
             </div>
             <div style={{ height: rem(20) }} />

@@ -57,7 +57,7 @@ export function DataLupaPassword() {
     <IntroLayout
       title="Lupa Password"
       child={
-        <Form formKey={formKey} className="tv-lupa-list">
+        <Form formKey={formKey} className="tv-lupa-list" onSubmit={() => void lihatPassword()}>
           {formText(fields, person, 'nama', 'Masukan Nama Anda', {
             emptyMessage: 'Silahkan masukan nama anda',
           })}
@@ -77,11 +77,10 @@ export function DataLupaPassword() {
           {formText(fields, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
           <div className="tv-lupa-actions">
             <button
-              type="button"
+              type="submit"
               className="tv-yellow-button tv-lupa-button"
               aria-label="Lihat Password"
               aria-busy={busy}
-              onClick={() => void lihatPassword()}
             >
               {busy ? <Spinner size={25} stroke={3} color="#000" /> : 'Lihat Password'}
             </button>

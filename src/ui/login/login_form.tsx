@@ -68,16 +68,18 @@ export function LoginForm() {
       <IntroLayout
         title="Masuk"
         child={
-          <Form formKey={formKey} className="tv-login-form">
+          <Form formKey={formKey} className="tv-login-form" onSubmit={() => void submit()}>
             {formText(form, person, 'ktp', 'Nomor KTP', {
               keyboard: 'number',
               maxLength: 16,
               emptyMessage: 'Silahkan masukan nomor KTP',
+              autoComplete: 'username',
             })}
             {formText(form, key, 'password', 'Kata sandi', {
               obscure: true,
               maxLength: 50,
               emptyMessage: 'Silahkan masukan nama password',
+              autoComplete: 'current-password',
             })}
             <div className="tv-login-actions">
               <div style={{ width: rem(10) }} />
@@ -88,11 +90,7 @@ export function LoginForm() {
               >
                 Lupa Password ?
               </button>
-              <button
-                type="button"
-                className="tv-yellow-button tv-login-submit"
-                onClick={() => void submit()}
-              >
+              <button type="submit" className="tv-yellow-button tv-login-submit">
                 Masuk
               </button>
             </div>

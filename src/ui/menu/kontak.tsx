@@ -4,7 +4,12 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import './kontak.css';
 
-/** The operator's hotline picture. */
+// the words of the hotline picture, as text a screen reader reads and a finger can copy or dial
+const PHONE = '1500-177';
+const EMAIL = 'layanan@tarvelo.id';
+const HOURS = ['Senin – Jumat: 08.00 – 17.00 WIB', 'Sabtu, Minggu & hari libur nasional: tutup'];
+
+/** The operator's hotline picture and, beside it, its details as text. */
 export function Kontak() {
   return (
     <MainLayout
@@ -19,6 +24,20 @@ export function Kontak() {
               src="assets/appimages/hotline.jpeg"
               alt={'Hotline ' + settings.operatorName}
             />
+            <dl className="tv-kontak-details">
+              <dt>Layanan Telepon</dt>
+              <dd>
+                <a href={'tel:' + PHONE.replace(/\D/g, '')}>{PHONE}</a>
+              </dd>
+              <dt>Surel</dt>
+              <dd>
+                <a href={'mailto:' + EMAIL}>{EMAIL}</a>
+              </dd>
+              <dt>Jam Layanan</dt>
+              {HOURS.map((h) => (
+                <dd key={h}>{h}</dd>
+              ))}
+            </dl>
           </div>
         </ContentArea>
       }

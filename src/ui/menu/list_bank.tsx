@@ -4,11 +4,13 @@ import { bankLogoUrl, getReferensi, setBank, type ResultMap } from '../../utils/
 import { useAppState } from '../../utils/singleton';
 import type { BankPilihan } from '../../models/user';
 import { Overlay, showAlert } from '../component/dialogs';
+import { scrollRegion } from '../component/scroll_region';
 import { SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
 import { NetworkImage, NetworkImageSSL } from '../component/network_image';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
+import { failureText, tellOutcome } from '../../utils/outcome';
 import './list_bank.css';
 
 /** A bank of the reference list. */
@@ -44,6 +46,12 @@ function buildGridContainer(bank: Bank, chosen: boolean, onTap: () => void) {
     >
       <Logo url={bank.logo} className="tv-bank-tile-logo" />
       <span className="tv-bank-tile-name">{bank.nama}</span>
+      {/* seen as a mark and a word; heard as the button's pressed state */}
+      {chosen ? (
+        <span className="tv-bank-tile-mark" aria-hidden="true">
+          ✓ Dipilih
+        </span>
+      ) : null}
     </button>
   );
 }
@@ -84,7 +92,7 @@ function buildChosenView(bank: BankPilihan | undefined) {
   return (
     <ContentArea>
       <MenuTitle title="Pengajuan KPR Amarvasti anda melalui :" />
-      <div className="tv-bank-chosen">
+      <div className="tv-bank-chosen" ref={scrollRegion('Bank pilihan')}>
         <Logo url={bankLogoUrl(bank?.kodeBank ?? '')} className="tv-bank-chosen-logo" />
         <div className="tv-bank-chosen-name">{bank?.namaBank ?? ''}</div>
         <div className="tv-bank-chosen-note">
@@ -139,7 +147,11 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
     const result = await setBank(bank.kode, bank.nama);
     sending.current = false;
     setOverlay({ kind: 'none' });
-    if (result.rc === '00') return;
+    if (result.rc === '00') {
+      tellOutcome(`Bank ${bank.nama} dipilih`);
+      return;
+    }
+    tellOutcome(failureText(result), 'stay');
     await showAlert(page, { title: 'Error', content: result.err_desc ?? '', button: 'Tutup', raised: true });
   };
 

@@ -13,6 +13,7 @@ import { AreaChooser } from './area_chooser';
 import { AreaLists } from './area_lists';
 import './lokasi_idaman.css';
 import { rem } from '../../utils/rem';
+import { failureText, tellOutcome } from '../../utils/outcome';
 
 export { readRumahIdaman };
 
@@ -21,7 +22,7 @@ export const SAVE_FAILED = 'Gagal menyimpan data';
 function buildSelectedRumahIdaman(r: RumahIdaman | undefined) {
   return (
     <div className="tv-idaman-scroll">
-      <div className="tv-idaman-bar">Lokasi idaman anda</div>
+      <h1 className="tv-idaman-bar">Lokasi idaman anda</h1>
       <div className="tv-idaman-pad">
         {buildTable(
           'Lokasi Rumah Amarvasti Idaman Anda',
@@ -71,8 +72,13 @@ export function LokasiIdaman({ isEdit }: { isEdit: boolean }) {
     const result = await setRumahIdaman(kode, Singleton.get().user?.ktp);
     saving.current = false;
     setBusy(false);
-    if (result.rc === '00' && readRumahIdaman(result['rumah_idaman'])) return;
+    if (result.rc === '00' && readRumahIdaman(result['rumah_idaman'])) {
+      tellOutcome('Lokasi rumah idaman tersimpan');
+      return;
+    }
     const reason = result.rc === '00' ? UNRECOGNISED : (result.err_desc ?? '');
+    // the dialog shows why and holds the focus; the live region says it as well
+    tellOutcome(reason || failureText(result), 'stay');
     void showAlert(page, { title: SAVE_FAILED, content: reason, button: 'Tutup', dismissible: true });
   }
 

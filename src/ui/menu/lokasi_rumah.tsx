@@ -11,6 +11,7 @@ import { EstateFinder, LAINNYA, TERDEKAT, type Tab } from './estate_finder';
 import { EstateMap, type MapPin } from './estate_map';
 import './lokasi_rumah.css';
 import { rem } from '../../utils/rem';
+import { tellOutcome } from '../../utils/outcome';
 
 /**
  * Scrolls linearly to an offset (clamped to the content) over a duration, from the next frame on.
@@ -69,6 +70,16 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     if (!loading) return;
     // to the end as it stands with the detail opening, so its title stays in view as it grows
     scrollTo(scrollers[finder.tab].current, 'end', 300);
+    const scroller = scrollers[finder.tab].current;
+    // the detail is the result: its heading takes the focus (a pin's too), and what opened is said
+    void loading.then(() => {
+      const nama = finder.detail?.['nama_perumahan'];
+      if (finder.detail)
+        tellOutcome(`Informasi perumahan ${typeof nama === 'string' ? nama : ''} ditampilkan`, () =>
+          scroller?.querySelector('.tv-estate-detail-title'),
+        );
+      else tellOutcome('Informasi perumahan tidak dapat dimuat. Silakan coba lagi.', 'stay');
+    });
   };
 
   // A pin opens the first estate at its position, as that estate's "Lihat" does.
@@ -154,6 +165,9 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
 
   const content = (
     <ContentArea>
+      <h1 className="tv-visually-hidden">
+        {mode === 1 ? 'Ubah Perumahan Pilihan' : 'Perumahan Sekitar Rumah Idaman'}
+      </h1>
       <div className="tv-rumah-tabs" role="tablist">
         {TABS.map(({ tab, label }) => (
           <button

@@ -142,7 +142,7 @@ export function Status() {
   function buildCircle(number: number) {
     const view = circleView(code, number);
     const keadaan = !view.active ? 'biasa' : view.colour === 'red' ? 'gagal' : 'aktif';
-    const state = circleState(view);
+    const state = circleState(view, code);
     return (
       <button
         type="button"

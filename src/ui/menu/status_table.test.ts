@@ -44,22 +44,31 @@ describe('stage-code table', () => {
 });
 
 describe('the stage in words', () => {
-  // code, what the screen says, what the lit circle adds to its name
+  // code, what the screen says, what circles 1 to 6 add to their names
+  const T = 'tercapai';
+  const B = 'belum';
+  const NOW = 'tahap Anda saat ini';
+  const NO = 'tidak lolos';
   it.each([
-    [0, 'Pengajuan Anda belum sampai pada tahap mana pun.', null],
-    [1, 'Tahap 1 dari 7: Terdaftar.', 'tahap Anda saat ini'],
-    [4, 'Tahap 4 dari 7: Proses Pengajuan Verifikasi Bank.', 'tahap Anda saat ini'],
-    [7, 'Tahap 7 dari 7: pengajuan KPR Subsidi Anda berhasil.', null],
-    [11, 'Tahap 3 dari 7: Tidak lolos subsidi checking. Pengajuan tidak dapat dilanjutkan.', 'tidak lolos'],
-    [12, 'Tahap 5 dari 7: Tidak Lolos Verifikasi Bank. Pengajuan tidak dapat dilanjutkan.', 'tidak lolos'],
-    [9, 'Tahap pengajuan Anda belum diketahui.', null],
-    [-1, 'Tahap pengajuan Anda belum diketahui.', null],
-  ] as const)('code %i', (code, summary, state) => {
+    [0, 'Pengajuan Anda belum sampai pada tahap mana pun.', [B, B, B, B, B, B]],
+    [1, 'Tahap 1 dari 7: Terdaftar.', [NOW, B, B, B, B, B]],
+    [4, 'Tahap 4 dari 7: Proses Pengajuan Verifikasi Bank.', [T, T, T, NOW, B, B]],
+    [7, 'Tahap 7 dari 7: pengajuan KPR Subsidi Anda berhasil.', [T, T, T, T, T, T]],
+    [
+      11,
+      'Tahap 3 dari 7: Tidak lolos subsidi checking. Pengajuan tidak dapat dilanjutkan.',
+      [T, T, NO, B, B, B],
+    ],
+    [
+      12,
+      'Tahap 5 dari 7: Tidak Lolos Verifikasi Bank. Pengajuan tidak dapat dilanjutkan.',
+      [T, T, T, T, NO, B],
+    ],
+    [9, 'Tahap pengajuan Anda belum diketahui.', ['', '', '', '', '', '']],
+    [-1, 'Tahap pengajuan Anda belum diketahui.', ['', '', '', '', '', '']],
+  ] as const)('code %i', (code, summary, states) => {
     expect(stageSummary(code)).toBe(summary);
-    for (let n = 1; n <= 6; n++) {
-      const view = circleView(code, n);
-      expect(circleState(view)).toBe(view.active ? state : '');
-    }
+    expect([1, 2, 3, 4, 5, 6].map((n) => circleState(circleView(code, n), code))).toEqual(states);
   });
 });
 

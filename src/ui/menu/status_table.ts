@@ -54,10 +54,15 @@ export function circleView(code: number, number: number): CircleView {
   };
 }
 
-/** The circle's state in words, for those who cannot tell the disc colours apart. */
-export function circleState(view: CircleView): string {
-  if (!view.active) return '';
-  return view.colour === 'red' ? 'tidak lolos' : 'tahap Anda saat ini';
+/**
+ * The circle's state in words, for those who cannot tell the disc colours apart: every circle
+ * says whether its stage is reached, not yet reached, or where the application failed.
+ */
+export function circleState(view: CircleView, code: number): string {
+  if (view.active) return view.colour === 'red' ? 'tidak lolos' : 'tahap Anda saat ini';
+  const at = code === FINAL_STAGE ? FINAL_STAGE : activeCircle(code);
+  if (at === null) return code === 0 ? 'belum' : '';
+  return view.number < at ? 'tercapai' : 'belum';
 }
 
 /** Where the application stands, in one sentence: what the lit disc says by colour alone. */

@@ -150,11 +150,16 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   async function openSettings(): Promise<void> {
     if (!(await appSettings.open())) setHint(true);
   }
+  // the view replaces the whole screen, its title the page's: focus goes there
+  const title = useRef<HTMLHeadingElement>(null);
+  useEffect(() => title.current?.focus({ preventScroll: true }), []);
   return (
     <div className="tv-camera-center">
       <div className="tv-camera-box tv-camera-error" role="alert">
         <PathIcon d={ERROR_OUTLINE} size={48} color="#f44336" />
-        <div className="tv-camera-error-title">Gagal Memuat kamera.</div>
+        <h1 className="tv-camera-error-title" ref={title} tabIndex={-1}>
+          Gagal Memuat kamera.
+        </h1>
         <div className="tv-camera-error-text">{text}</div>
         <button className="tv-raised-button" onClick={() => void openSettings()}>
           Buka pengaturan

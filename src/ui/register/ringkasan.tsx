@@ -9,6 +9,7 @@ import { applicantOf, registration, useRegistration } from './registration';
 import { numberFormat } from '../../utils/helper';
 import './ringkasan.css';
 import { rem } from '../../utils/rem';
+import { scrollCue } from '../component/scroll_region';
 
 function buildRow(label: string, value: ReactNode): ReactNode {
   return (
@@ -70,7 +71,7 @@ export function Ringkasan() {
       <h1 className="tv-sum-intro">Silahkan pastikan kembali data-data anda.</h1>
       <div className="tv-sum-panel-area">
         {/* It scrolls when the text is large, so it must be reachable from the keyboard. */}
-        <div className="tv-sum-panel" tabIndex={0} role="region" aria-label="Data diri">
+        <div className="tv-sum-panel" tabIndex={0} role="region" aria-label="Data diri" ref={scrollCue}>
           {buildRow('Nama', user?.nama ?? '')}
           {buildRow('Nomor KTP', user?.ktp ?? '')}
           {buildRow('Nomor NPWP', user?.npwp ?? '')}
@@ -79,7 +80,6 @@ export function Ringkasan() {
           <hr className="tv-sum-divider" />
           {buildRow('Foto KTP', <BytesImage bytes={user?.fotoKtp} alt="Foto KTP" />)}
           {buildRow('Foto Selfie', <BytesImage bytes={user?.fotoSelfie} alt="Foto Selfie" />)}
-          <div style={{ height: rem(100), flex: '0 0 auto' }} />
         </div>
         <button
           type="button"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Overlay } from '../../component/dialogs';
+import { scrollCue } from '../../component/scroll_region';
 import { rem } from '../../../utils/rem';
 import './status_desc.css';
 
@@ -58,7 +59,7 @@ export function StatusModal({
       <div className="tv-status-modal-veil" onClick={closeModal} data-testid="status-modal-veil" />
       <div className="tv-status-modal-box">
         {/* it scrolls when long, so the keyboard must reach it too */}
-        <div className="tv-status-modal-body calibri" data-dialog-body tabIndex={0}>
+        <div className="tv-status-modal-body calibri" data-dialog-body tabIndex={0} ref={scrollCue}>
           {children}
         </div>
         <div className="tv-status-modal-gap" />

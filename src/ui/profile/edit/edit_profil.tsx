@@ -9,6 +9,7 @@ import { showAlert } from '../../component/dialogs';
 import { SAVING as SAVING_NOTICE, useAnnounceWhile } from '../../component/busy';
 import { npwpRule, passwordRule, phoneRule } from '../../register/rules';
 import './edit_profil.css';
+import { tellOutcome } from '../../../utils/outcome';
 
 const SAVING = 'Menyimpan Data ...';
 
@@ -90,6 +91,8 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
     if (page.isRemoved) return;
     if (fromStatus) navigator.pop();
     else void navigator.pushNamedAndRemoveUntil('/home/data', '/home');
+    // the screen it goes to takes the focus its own way; the outcome is said over it
+    tellOutcome('Data pribadi tersimpan', 'stay');
   }
 
   async function simpanPassword(): Promise<void> {
@@ -104,7 +107,9 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
     const result = await updatePassword({ ktp: state.ktp, password: state.password.password });
     setSavingFlag(false);
     if (result.rc !== '00') return showError(result);
-    if (!page.isRemoved) navigator.pop();
+    if (page.isRemoved) return;
+    navigator.pop();
+    tellOutcome('Password tersimpan', 'stay');
   }
 
   function editData() {

@@ -1,0 +1,143 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, top, loginAs, LARGE_TEXT, expectAccessible } from './fixtures';
+import { newApplicant, openSelfieCamera, shoot, expectCameraView } from './registration_steps';
+
+// What 200 % text leaves of each screen: the content keeps at least half of it, and nothing floats
+// over the content. Screenshots go to /tmp/shots for a look.
+
+const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
+const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/large-text-${name}.png` });
+
+/** The share of the viewport's height the box shows, once scrolled into view. */
+async function shownShare(box: Locator): Promise<number> {
+  return box.evaluate((el) => {
+    el.scrollIntoView({ block: 'start' });
+    const r = el.getBoundingClientRect();
+    const seen = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
+    return seen / innerHeight;
+  });
+}
+
+/** Boxes of the two that overlap, if they do. */
+async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [ra, rb] = [(await a.boundingBox())!, (await b.boundingBox())!];
+  return (
+    ra.x < rb.x + rb.width && rb.x < ra.x + ra.width && ra.y < rb.y + rb.height && rb.y < ra.y + ra.height
+  );
+}
+
+/** Words the layout split over two lines (an address or a number with no place to break aside). */
+function brokenWords(root: Element): string[] {
+  const found: string[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent ?? '';
+    for (const m of text.matchAll(/[^\s]+/g)) {
+      if (/[@\d]/.test(m[0])) continue;
+      const r = document.createRange();
+      r.setStart(n, m.index);
+      r.setEnd(n, m.index + m[0].length);
+      const lines = new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top)));
+      if (lines.size > 1) found.push(m[0]);
+    }
+  }
+  return found;
+}
+
+test.beforeEach(async ({ app }) => {
+  await app.addStyleTag({ content: LARGE_TEXT });
+});
+
+test('the registration summary: the intro scrolls away, the data get the screen and "Simpan" covers none', async ({
+  app,
+}) => {
+  await openSelfieCamera(app, newApplicant());
+  await shoot(app, 'Foto Selfie dengan KTP');
+  await top(app).getByRole('button', { name: 'Lanjut' }).click();
+  await expectCameraView(app, 'Ambil Foto KTP');
+  await shoot(app, 'Foto KTP');
+  await top(app).getByRole('button', { name: 'Lanjut' }).click();
+  const summary = onRoute(app, '/register/ringkasa');
+  const panel = summary.getByRole('region', { name: 'Data diri' });
+  await expect(panel).toBeVisible();
+  expect(await shownShare(panel)).toBeGreaterThanOrEqual(0.5);
+  const save = summary.getByRole('button', { name: 'Simpan' });
+  await save.scrollIntoViewIfNeeded();
+  expect(await overlap(panel, save)).toBe(false);
+  await shot(app, 'summary');
+  await expectAccessible(app, 'summary');
+});
+
+test('the finder at 320×640: the map takes at most half the screen', async ({ app, service }) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  const seed = await service.seed();
+  await loginAs(app, await service.applicant({ kode_alamat_agn: seed.districtThree.kode }));
+  await tile(app, 'Perumahan Sekitar Rumah Idaman').click();
+  const near = top(app).getByRole('tabpanel', { name: 'Lokasi terdekat' });
+  await expect(near.getByRole('button', { name: 'Lihat' }).first()).toBeAttached();
+  const map = near.getByRole('region', { name: 'Peta lokasi terdekat' });
+  await map.scrollIntoViewIfNeeded();
+  expect((await map.boundingBox())!.height).toBeLessThanOrEqual(320);
+  await shot(app, 'finder-320');
+  await near.getByRole('button', { name: 'Lihat' }).first().scrollIntoViewIfNeeded();
+  await shot(app, 'finder-320-list');
+});
+
+test('the contact details as text, and a stage description', async ({ app, service }) => {
+  await loginAs(app, await service.applicantWithBank());
+  await tile(app, 'Lain-lain').click();
+  await tile(app, 'Kontak').click();
+  const kontak = onRoute(app, 'Kontak');
+  await expect(kontak.getByRole('link', { name: '1500-177' })).toHaveAttribute('href', 'tel:1500177');
+  await expect(kontak.getByRole('link', { name: 'layanan@tarvelo.id' })).toHaveAttribute(
+    'href',
+    'mailto:layanan@tarvelo.id',
+  );
+  await expect(kontak.getByText('Senin – Jumat: 08.00 – 17.00 WIB')).toBeVisible();
+  await kontak.getByRole('link', { name: '1500-177' }).scrollIntoViewIfNeeded();
+  await shot(app, 'kontak');
+});
+
+test('a stage description and the estate confirmation keep their words whole and in view', async ({
+  app,
+  service,
+}) => {
+  await loginAs(app, await service.applicantWithBank({ status: 3 }));
+  await tile(app, 'Cek Status Pengajuan KPR').click();
+  const status = onRoute(app, 'Status');
+  await status.getByRole('button', { name: /^Tahap 3:/ }).click();
+  const desc = top(app).getByRole('dialog');
+  await expect(desc.getByRole('button', { name: 'TUTUP' })).toBeVisible();
+  // a body that runs on takes the box, not a cut part of it with the rest left empty
+  const room = await desc.locator('[data-dialog-body]').evaluate((el) => ({
+    scrolls: el.scrollHeight > el.clientHeight,
+    share: el.clientHeight / el.parentElement!.clientHeight,
+  }));
+  if (room.scrolls) expect(room.share).toBeGreaterThan(0.7);
+  await shot(app, 'stage-description');
+  await expectAccessible(app, 'stage description');
+  await desc.getByRole('button', { name: 'TUTUP' }).click();
+  await expect(desc).toHaveCount(0);
+  for (const n of [1, 2, 3, 4, 5, 6]) {
+    await status.getByRole('button', { name: new RegExp(`^Tahap ${n}:`) }).click();
+    await expect(desc.getByRole('button', { name: 'TUTUP' })).toBeVisible();
+    expect(await desc.evaluate(brokenWords), `words of description ${n}`).toEqual([]);
+    await desc.getByRole('button', { name: 'TUTUP' }).click();
+    await expect(desc).toHaveCount(0);
+  }
+  expect(await status.evaluate(brokenWords), 'words of the status screen').toEqual([]);
+
+  await app.goBack();
+  await tile(app, 'Perumahan Sekitar Rumah Idaman').click();
+  const near = top(app).getByRole('tabpanel', { name: 'Lokasi terdekat' });
+  await near.getByRole('button', { name: 'Lihat' }).first().click();
+  await near.getByRole('button', { name: 'Pilih' }).click();
+  await top(app).getByRole('dialog').getByRole('button', { name: 'Pilih' }).click();
+  // this applicant has chosen before: the answer is the long refusal, a dialog that must scroll
+  const done = top(app).getByRole('dialog');
+  await expect(done.getByRole('button', { name: 'Tutup' })).toBeVisible();
+  expect(await done.evaluate(brokenWords)).toEqual([]);
+  await shot(app, 'dialog');
+  await expectAccessible(app, 'estate chosen');
+});
