@@ -213,6 +213,22 @@ test.describe('registration form', () => {
     await expect(route(app, '/syarat-ketentuan')).toBeVisible();
   });
 
+  for (const width of [360, 320]) {
+    test(`at ${width} px the consent stays one sentence beside its box`, async ({ app }) => {
+      await app.setViewportSize({ width, height: 800 });
+      const t = await openForm(app);
+      const box = (await tick(t).boundingBox())!;
+      for (const words of [
+        t.getByText('Saya setuju dengan', { exact: true }),
+        t.getByRole('button', { name: 'syarat dan ketentuan' }),
+      ]) {
+        const b = (await words.boundingBox())!;
+        expect(b.x, 'the words start right of the tick box').toBeGreaterThan(box.x + box.width);
+        expect(b.x + b.width).toBeLessThanOrEqual(width);
+      }
+    });
+  }
+
   test('"Kembali" returns to the welcome screen', async ({ app }) => {
     const t = await openForm(app);
     await t.getByRole('button', { name: 'Kembali' }).click();

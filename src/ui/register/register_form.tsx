@@ -36,6 +36,7 @@ export function RegisterForm() {
   };
   const tickRef = useRef<HTMLInputElement>(null);
   const tickMessageId = useId();
+  const tickId = useId();
   // The tick takes its turn in the focus order of failing fields, after the fields above it.
   useFormCheck(
     formKey,
@@ -92,29 +93,33 @@ export function RegisterForm() {
           {formText(form, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
           {/* The words beside the box tick it; only "syarat dan ketentuan" opens the terms. */}
           <div className="tv-reg-terms">
-            <label className="tv-reg-consent">
-              <span className="tv-reg-tick-area">
-                <input
-                  ref={tickRef}
-                  type="checkbox"
-                  className="tv-reg-tick"
-                  aria-label="Saya setuju dengan syarat dan ketentuan"
-                  aria-invalid={tickMissing || undefined}
-                  aria-describedby={tickMissing ? tickMessageId : undefined}
-                  checked={agree}
-                  style={agree ? undefined : { borderColor: border }}
-                  onChange={(e) => registration.dispatch({ type: 'agree', agree: e.target.checked })}
-                />
-              </span>
-              <span className="tv-reg-consent-text">Saya setuju dengan</span>
+            <label className="tv-reg-tick-area" htmlFor={tickId}>
+              <input
+                ref={tickRef}
+                id={tickId}
+                type="checkbox"
+                className="tv-reg-tick"
+                aria-label="Saya setuju dengan syarat dan ketentuan"
+                aria-invalid={tickMissing || undefined}
+                aria-describedby={tickMissing ? tickMessageId : undefined}
+                checked={agree}
+                style={agree ? undefined : { borderColor: border }}
+                onChange={(e) => registration.dispatch({ type: 'agree', agree: e.target.checked })}
+              />
             </label>
-            <button
-              type="button"
-              className="tv-reg-terms-link"
-              onClick={() => void navigator.pushNamed('/syarat-ketentuan')}
-            >
-              syarat dan ketentuan
-            </button>
+            {/* one sentence that wraps beside the box, its link inline */}
+            <p className="tv-reg-sentence">
+              <label className="tv-reg-consent-text" htmlFor={tickId}>
+                Saya setuju dengan
+              </label>{' '}
+              <button
+                type="button"
+                className="tv-reg-terms-link"
+                onClick={() => void navigator.pushNamed('/syarat-ketentuan')}
+              >
+                syarat dan ketentuan
+              </button>
+            </p>
           </div>
           {tickMissing ? (
             <div className="tv-reg-tick-message" id={tickMessageId}>

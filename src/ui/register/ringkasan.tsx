@@ -75,7 +75,7 @@ export function Ringkasan() {
           {buildRow('Nama', user?.nama ?? '')}
           {buildRow('Nomor KTP', user?.ktp ?? '')}
           {buildRow('Nomor NPWP', user?.npwp ?? '')}
-          {buildRow('Penghasilan', 'Rp. ' + numberFormat(gaji === undefined ? '' : String(gaji)))}
+          {buildRow('Penghasilan', 'Rp.\u00a0' + numberFormat(gaji === undefined ? '' : String(gaji)))}
           {buildRow('Nomor HP', user?.noHp ?? '')}
           <hr className="tv-sum-divider" />
           {buildRow('Foto KTP', <BytesImage bytes={user?.fotoKtp} alt="Foto KTP" />)}
