@@ -1,8 +1,15 @@
 import { useEffect } from 'react';
 import { App } from '@capacitor/app';
-import { connectBrowserHistory, navigator, NavigatorHost, type RouteLoader } from '../utils/navigator';
+import {
+  connectBrowserHistory,
+  connectTapGuard,
+  navigator,
+  NavigatorHost,
+  type RouteLoader,
+} from '../utils/navigator';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
+import { PageDialogs } from './component/dialogs';
 
 /** The back action: the navigator closes the newest dialog, holds or pops; at the root the app exits. */
 export function handleBack(): void {
@@ -24,7 +31,9 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     const native = isNative() ? App.addListener('backButton', () => undefined) : undefined;
     // in a browser, its Back (and a phone browser's back gesture) is the back button
     const disconnect = isNative() ? undefined : connectBrowserHistory(handleBack);
+    const untap = connectTapGuard();
     return () => {
+      untap();
       document.removeEventListener('backbutton', handleBack);
       disconnect?.();
       void native?.then((h) => h.remove());
@@ -33,7 +42,7 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
 
   return (
     <div className="tv-app">
-      <NavigatorHost />
+      <NavigatorHost dialogs={PageDialogs} />
     </div>
   );
 }
