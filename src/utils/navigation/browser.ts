@@ -46,13 +46,18 @@ export function connectBrowserHistory(nav: Stack, onBack: () => void): () => voi
 /**
  * Tells the stack where each tap stands in a quick sequence at one spot. The platform counts
  * them in a click's `detail` (a phone's double tap gives 1 then 2; a key press gives 0). The tap
- * lasts its whole dispatch, the handlers' immediate continuations included.
+ * lasts its whole dispatch, the handlers' immediate continuations included; a late tap of a
+ * sequence that moved the stack is stopped before it reaches the page.
  */
 export function connectTaps(nav: Stack): () => void {
   let current = 0;
   const onClick = (e: MouseEvent) => {
     const mine = ++current;
-    nav.tapStarts(e.detail);
+    if (!nav.tapStarts(e.detail)) {
+      // the late tap of a double tap that already moved the stack reaches no control
+      e.preventDefault();
+      e.stopPropagation();
+    }
     setTimeout(() => {
       if (current === mine) nav.tapEnds();
     }, 0);

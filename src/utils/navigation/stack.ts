@@ -153,10 +153,15 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
   let sequenceMoved = false;
   let tap: { tail: boolean } | undefined;
 
-  /** A tap begins; `count` is its place in a quick sequence at one spot (1 for a single tap). */
-  function tapStarts(count: number): void {
+  /**
+   * A tap begins; `count` is its place in a quick sequence at one spot (1 for a single tap).
+   * Returns false for a late tap of a sequence that already moved the stack: it lands on a page
+   * the applicant has not seen yet, so it is to do nothing at all.
+   */
+  function tapStarts(count: number): boolean {
     if (count <= 1) sequenceMoved = false;
     tap = { tail: count > 1 && sequenceMoved };
+    return !tap.tail;
   }
 
   function tapEnds(): void {
