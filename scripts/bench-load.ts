@@ -41,7 +41,7 @@ function post(agent: Agent, port: number, segment: string, body: string): Promis
           try {
             resolve(JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>);
           } catch (e) {
-            reject(e as Error);
+            reject(e instanceof Error ? e : new Error(String(e)));
           }
         });
       },
@@ -58,7 +58,7 @@ async function startService(dbPath: string): Promise<{ child: ChildProcess; port
   });
   const port = await new Promise<number>((resolve, reject) => {
     let text = '';
-    child.stdout!.on('data', (c: Buffer) => {
+    child.stdout.on('data', (c: Buffer) => {
       text += c.toString();
       const m = /\{"port":(\d+)\}/.exec(text);
       if (m) resolve(Number(m[1]));
@@ -77,7 +77,9 @@ async function drive(
 ): Promise<{ ms: number; latencies: number[]; answers: (Record<string, unknown> | null)[] }> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
-  const answers: (Record<string, unknown> | null)[] = new Array(bodies.length).fill(null);
+  const answers: (Record<string, unknown> | null)[] = new Array<Record<string, unknown> | null>(
+    bodies.length,
+  ).fill(null);
   let next = 0;
   const started = performance.now();
   await Promise.all(

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { hideSplash } from '../platform/splash';
 import { Spinner } from './component/spinner';
 import { Singleton } from '../utils/singleton';
 import { navigator } from '../utils/navigator';
@@ -40,7 +40,7 @@ export default function LoadingScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (isNative()) requestAnimationFrame(() => void SplashScreen.hide().catch(() => undefined));
+    hideSplash();
     void initializeApp();
   });
 

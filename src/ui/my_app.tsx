@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { App } from '@capacitor/app';
 import {
   connectBrowserHistory,
   connectTapGuard,
@@ -26,9 +25,8 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     navigator.registerRoutes(routes);
     if (navigator.stack().length === 0) void navigator.pushNamed('/splashscreen', { transition: 'none' });
     document.addEventListener('backbutton', handleBack);
-    // A listener claims the button from the web view's own history; the device then also fires
-    // the document 'backbutton' event, which is the one path handled (browser tests use it too).
-    const native = isNative() ? App.addListener('backButton', () => undefined) : undefined;
+    // browser tests fire the document's 'backbutton' event too
+    const release = device.claimBackButton();
     // in a browser, its Back (and a phone browser's back gesture) is the back button
     const disconnect = isNative() ? undefined : connectBrowserHistory(handleBack);
     const untap = connectTapGuard();
@@ -36,7 +34,7 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
       untap();
       document.removeEventListener('backbutton', handleBack);
       disconnect?.();
-      void native?.then((h) => h.remove());
+      release();
     };
   }, [routes]);
 

@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '../platform/native_http';
 import type { User } from '../models/user';
 import { encodeBase64 } from './base64';
 import { location, type Position } from '../platform/location';

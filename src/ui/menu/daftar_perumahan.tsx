@@ -7,10 +7,9 @@ import { alamatText, photoUrl, type Estate } from './estate_finder';
 import './daftar_perumahan.css';
 import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
+import { wireText } from '../../utils/wire';
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+const text = wireText;
 
 /** An estate photograph; its place stays empty when it cannot be loaded. */
 function RemotePicture({ address }: { address: string }) {

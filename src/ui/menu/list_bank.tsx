@@ -9,6 +9,7 @@ import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import './list_bank.css';
+import { wireText } from '../../utils/wire';
 
 /** A bank of the reference list. */
 export interface Bank {
@@ -22,7 +23,7 @@ export function readBanks(result: ResultMap): Bank[] | undefined {
   if (result.rc !== '00') return undefined;
   const list = result['daftar_bank'];
   if (!Array.isArray(list)) return [];
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const text = wireText;
   return list
     .filter((b): b is Record<string, unknown> => typeof b === 'object' && b !== null)
     .map((b) => ({ kode: text(b['kode']), nama: text(b['nama']), logo: text(b['logo']) }));

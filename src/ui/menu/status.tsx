@@ -68,10 +68,9 @@ export function Status() {
               <button
                 type="button"
                 className="tv-raised-button tv-npwp-button"
-                onClick={async () => {
-                  await navigator.push(<EditProfil fromStatus />, { name: 'EditProfil' });
-                  close();
-                }}
+                onClick={() =>
+                  void navigator.push(<EditProfil fromStatus />, { name: 'EditProfil' }).then(() => close())
+                }
               >
                 Masukan NPWP
               </button>

@@ -229,7 +229,7 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
   }
 
   return {
-    push<T = unknown>(element: E, opts: PushOptions = {}): Promise<T | undefined> {
+    push: <T = unknown>(element: E, opts: PushOptions = {}): Promise<T | undefined> => {
       const name = opts.name ?? hooks.nameOf?.(element) ?? '';
       return guarded(
         () => element,
@@ -241,21 +241,21 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
       );
     },
 
-    pushNamed<T = unknown>(name: string, opts: Omit<PushOptions, 'name'> = {}): Promise<T | undefined> {
+    pushNamed: <T = unknown>(name: string, opts: Omit<PushOptions, 'name'> = {}): Promise<T | undefined> => {
       return landNamed<T>(name, opts);
     },
 
     /** Pops the top page with a result; false at the root, or for the late tap of a double tap. */
-    pop(result?: unknown): boolean {
+    pop: (result?: unknown): boolean => {
       if (stack.length < 2 || !tapAllows()) return false;
       return popTop(result);
     },
 
-    canPop(): boolean {
+    canPop: (): boolean => {
       return stack.length > 1;
     },
 
-    pushReplacementNamed(name: string): Promise<unknown> {
+    pushReplacementNamed: (name: string): Promise<unknown> => {
       return guarded(
         () => hooks.load(name),
         (el) => {
@@ -270,7 +270,7 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
     },
 
     /** Pushes a route and removes every page above the topmost one named keepName (all when null). */
-    pushNamedAndRemoveUntil(name: string, keepName: string | null): Promise<unknown> {
+    pushNamedAndRemoveUntil: (name: string, keepName: string | null): Promise<unknown> => {
       return guarded(
         () => hooks.load(name),
         (el) => {
@@ -294,17 +294,17 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
       );
     },
 
-    popUntil(name: string): void {
+    popUntil: (name: string): void => {
       if (stack.length < 2 || stack[stack.length - 1]!.name === name || !tapAllows()) return;
       while (stack.length > 1 && stack[stack.length - 1]!.name !== name) popTop(undefined);
     },
 
     /** Names and keys of the stack, bottom first. */
-    stack(): { name: string; key: number }[] {
+    stack: (): { name: string; key: number }[] => {
       return stack.map((p) => ({ name: p.name, key: p.key }));
     },
 
-    topPage(): PageHandle<R> | undefined {
+    topPage: (): PageHandle<R> | undefined => {
       const top = stack[stack.length - 1];
       return top ? handle(top) : undefined;
     },
@@ -314,7 +314,7 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
      * confirmation only its buttons close); else the newest dialog or overlay closes; else the top
      * page pops; at the root the app exits.
      */
-    back(exitApp: () => void): void {
+    back: (exitApp: () => void): void => {
       const top = stack[stack.length - 1];
       if (!top || top.backBlocks > 0) return;
       const dialog = top.dialogs[top.dialogs.length - 1];
@@ -331,13 +331,13 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
     // ---- for the host and adapters
 
     /** The pages, bottom first, as the host draws them. */
-    pages(): readonly Page[] {
+    pages: (): readonly Page[] => {
       return stack;
     },
     handle,
     closeDialog,
     /** Registers an overlay the back action closes before anything older; returns its removal. */
-    addOverlay(page: Page, close: () => void): () => void {
+    addOverlay: (page: Page, close: () => void): (() => void) => {
       const entry: OverlayEntry = { id: nextLayer++, close };
       page.overlays.push(entry);
       return () => {
@@ -345,14 +345,14 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
         if (i >= 0) page.overlays.splice(i, 1);
       };
     },
-    setHistory(listener: PushListener | undefined): void {
+    setHistory: (listener: PushListener | undefined): void => {
       history = listener;
     },
-    subscribe(cb: () => void): () => void {
+    subscribe: (cb: () => void): (() => void) => {
       subscribers.add(cb);
       return () => subscribers.delete(cb);
     },
-    version(): number {
+    version: (): number => {
       return version;
     },
   };
