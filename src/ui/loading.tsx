@@ -46,6 +46,8 @@ export default function LoadingScreen() {
 
   async function retry(): Promise<void> {
     setRetrying(true);
+    // a tap of the applicant's own may ask again; nothing else does
+    if (problem === 'position') await location.requestPermission();
     const state = await Singleton.instantiate();
     const ok = await state.loadToken();
     setRetrying(false);
@@ -70,7 +72,7 @@ export default function LoadingScreen() {
             {retrying ? <Spinner size={20} color="#000" /> : 'Coba Lagi'}
           </button>
           {problem === 'position' && isNative() ? (
-            <button className="tv-splash-link" onClick={() => void appSettings.open()}>
+            <button className="tv-splash-link" onClick={() => void appSettings.openForLocation()}>
               Buka pengaturan
             </button>
           ) : null}

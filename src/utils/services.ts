@@ -6,6 +6,7 @@ import { isNative } from '../platform/native';
 import { network } from '../platform/network';
 import { openPreferences, type PrefStore } from '../platform/preferences';
 import { operationUrl } from './settings';
+import { APP_VERSION, serviceVersion } from './setting_defaults';
 import { Singleton } from './singleton';
 
 /** What every operation gives back: the service's answer, or a failure made here. */
@@ -18,7 +19,7 @@ export const UNRECOGNISED = 'Jawaban layanan tidak dikenali';
 export const NO_POSITION = 'Lokasi perangkat tidak dapat dibaca. Izinkan akses lokasi, lalu coba lagi.';
 /** The service's answer code for a token it does not know (replaced database, expired, another device). */
 export const TOKEN_REFUSED = '05';
-const VERSION = '1.6.00';
+const VERSION = serviceVersion(APP_VERSION);
 
 /** Deadlines of one request, so no busy veil can stand forever. Changed by tests. */
 export const clientConfig = { connectTimeoutMs: 30_000, requestTimeoutMs: 60_000 };
