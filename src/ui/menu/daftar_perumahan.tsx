@@ -8,6 +8,7 @@ import './daftar_perumahan.css';
 import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
 import { wireText } from '../../utils/wire';
+import { SAVING_CAPTION } from '../texts';
 
 const text = wireText;
 
@@ -222,7 +223,7 @@ export function ModalPilihRumah({
 export function SavingVeil() {
   return (
     <Veil className="tv-estate-saving">
-      <div className="tv-estate-saving-text">Menyimpan Data</div>
+      <div className="tv-estate-saving-text">{SAVING_CAPTION.estate}</div>
       <Spinner color="#2196f3" />
     </Veil>
   );

@@ -9,6 +9,7 @@ import { Singleton } from '../../utils/singleton';
 import { numberFormat } from '../../utils/helper';
 import './ringkasan.css';
 import { rem } from '../../utils/rem';
+import { SAVING_CAPTION } from '../texts';
 
 function buildRow(label: string, value: ReactNode): ReactNode {
   return (
@@ -90,7 +91,7 @@ export function Ringkasan() {
         <Veil className="tv-sum-saving">
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />
-          <div className="tv-sum-saving-text">Menyimpan data</div>
+          <div className="tv-sum-saving-text">{SAVING_CAPTION.veil}</div>
         </Veil>
       ) : null}
     </div>

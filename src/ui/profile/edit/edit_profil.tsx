@@ -8,8 +8,9 @@ import { showAlert } from '../../component/dialogs';
 import { SAVING as SAVING_NOTICE, useAnnounceWhile } from '../../component/busy';
 import { npwpRule, passwordRule, phoneRule } from '../../register/rules';
 import './edit_profil.css';
+import { SAVING_CAPTION } from '../../texts';
 
-const SAVING = 'Menyimpan Data ...';
+const SAVING = SAVING_CAPTION.button;
 
 interface DataMap {
   ktp: string;
