@@ -10,6 +10,7 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import './list_bank.css';
 import { wireText } from '../../utils/wire';
+import { ChoiceConfirmation } from '../component/choice_confirmation';
 
 /** A bank of the reference list. */
 export interface Bank {
@@ -60,23 +61,15 @@ function ModalPilihBank({
   onBatal: () => void;
 }) {
   return (
-    <Overlay className="tv-veil tv-bank-veil">
-      <div className="tv-bank-modal-box">
-        <div className="tv-bank-modal-title" data-dialog-title>
-          Anda yakin akan memilih bank ini ?
-        </div>
-        {logo ? <img className="tv-bank-modal-logo" src={logo} alt="" /> : null}
-        <div className="tv-bank-modal-name">{nama}</div>
-      </div>
-      <div className="tv-bank-modal-box tv-bank-modal-actions">
-        <button className="tv-yellow-button" onClick={onPilih}>
-          Pilih
-        </button>
-        <button className="tv-yellow-button tv-bank-batal" onClick={onBatal}>
-          Batal
-        </button>
-      </div>
-    </Overlay>
+    <ChoiceConfirmation
+      look="bank"
+      question="Anda yakin akan memilih bank ini ?"
+      onPilih={onPilih}
+      onBatal={onBatal}
+    >
+      {logo ? <img className="tv-bank-modal-logo" src={logo} alt="" /> : null}
+      <div className="tv-bank-modal-name">{nama}</div>
+    </ChoiceConfirmation>
   );
 }
 
