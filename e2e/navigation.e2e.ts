@@ -173,7 +173,8 @@ test.describe('a double tap on a way back pops one page', () => {
   ];
   for (const w of ways) {
     test(w.what, async ({ app, service }) => {
-      await home(app, service, 0);
+      // the survey that follows a return from the profile is answered already
+      await loginAs(app, await service.applicant({ survey_done: true }));
       await tile(app, w.tile).click();
       await expect(onRoute(app, w.route)).toBeVisible();
       // the second tap lands on Home, on whatever sits under the way back
