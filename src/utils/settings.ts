@@ -12,6 +12,13 @@ function setting(name: SettingName): string {
   return text(env[name], SETTING_DEFAULTS[name]);
 }
 
+/** An amount setting: a number of zero or more as the build gave it, else its default. */
+function amount(name: SettingName): number {
+  const value: unknown = env[name];
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : Number(SETTING_DEFAULTS[name]);
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
@@ -32,6 +39,9 @@ export const settings = {
   rightsNotice: setting('VITE_RIGHTS_NOTICE'),
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
   appVersion: APP_VERSION,
+  kprMaxTenorYears: amount('VITE_KPR_MAX_TENOR'),
+  kprMinDpPercent: amount('VITE_KPR_MIN_DP'),
+  kprIncomeCeiling: amount('VITE_KPR_INCOME_CEILING'),
 };
 
 /** Address of one service operation. */
