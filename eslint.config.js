@@ -56,6 +56,11 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', CAPACITOR_ONLY_IN_PLATFORM] },
   },
+  // `expect(obj.method).toHaveBeenCalled()` reads a method without calling it, by design
+  { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { '@typescript-eslint/unbound-method': 'off' } },
+  // The last import cycle, services <-> singleton, goes with the service client's split into
+  // transport, token source, operations and binding; nothing else may add one.
+  { files: ['src/utils/services.ts', 'src/utils/singleton.ts'], rules: { 'import-x/no-cycle': 'off' } },
   // Playwright fixtures call their `use` argument, which is not a React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

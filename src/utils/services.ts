@@ -128,6 +128,8 @@ export function post(address: string, body: unknown): Promise<PostResponse> {
       },
       (e: unknown) => {
         clearTimeout(timer);
+        // passed on as the transport gave it: the callers tell its kinds apart
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         reject(e);
       },
     );
