@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlineApp } from './scripts/offline_app';
 import { precompress } from './scripts/precompress';
 import { PAGE_REFERRER_POLICY, appCsp } from './server/csp';
 import { SETTING_DEFAULTS } from './src/utils/setting_defaults';
@@ -65,7 +66,8 @@ export default defineConfig(({ command, mode }) => {
     webViewUrl: env.VITE_KELVANDOR_URL?.trim() || SETTING_DEFAULTS.VITE_KELVANDOR_URL,
   });
   return {
-    plugins: [react(), cspMeta(policy), precompress()],
+    // the offline web app is for browsers; a device has the app's files already
+    plugins: [react(), cspMeta(policy), precompress(), mode === 'android' ? [] : offlineApp()],
     build: {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,

@@ -20,7 +20,7 @@ import { dispatch } from './operations/index';
 import { buildCatalogue } from './operations/reference';
 import { RC } from './rc';
 import { seedDatabase } from './seed';
-import { NOTHING_CSP, PAGE_REFERRER_POLICY, appCsp, cspOfPage } from './csp';
+import { NOTHING_CSP, PAGE_REFERRER_POLICY, WORKER_CSP, appCsp, cspOfPage } from './csp';
 import { DEFAULTS, LIMITS, photoBodyBytes, type Limits } from './settings';
 import { registerBuiltApp, registerCompression, sendPicture } from './static';
 import { PASSWORD_MIN } from './validate';
@@ -261,10 +261,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const page = type.startsWith('text/html');
-    reply.header('content-security-policy', page ? pageHeaderCsp : NOTHING_CSP);
+    // a worker runs under the policy its script came with; the app's must fetch the app's files
+    const worker = req.method === 'GET' && req.url.split('?')[0] === '/sw.js';
+    reply.header('content-security-policy', page ? pageHeaderCsp : worker ? WORKER_CSP : NOTHING_CSP);
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', page ? PAGE_REFERRER_POLICY : 'no-referrer');
     reply.header('x-content-type-options', 'nosniff');

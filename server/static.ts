@@ -10,7 +10,7 @@ import { constants } from 'node:zlib';
 export const CACHE = {
   /** Build files whose names carry a hash of their content: a new content is a new address. */
   hashed: 'public, max-age=31536000, immutable',
-  /** The page that names the hashed files must be asked for again every time. */
+  /** The page that names the hashed files (and the worker that keeps them) asked for again every time. */
   page: 'no-cache',
   /** Other files of the app (fonts, pictures under fixed names): a day, then revalidated. */
   plain: 'public, max-age=86400',
@@ -26,7 +26,8 @@ const HASHED = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 export function cacheControlFor(path: string): string {
   const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
-  if (basename(file) === 'index.html') return CACHE.page;
+  // the page, and the offline worker and manifest that decide which build runs, under fixed names
+  if (['index.html', 'sw.js', 'manifest.webmanifest'].includes(basename(file))) return CACHE.page;
   return HASHED.test(file) ? CACHE.hashed : CACHE.plain;
 }
 

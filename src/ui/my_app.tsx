@@ -4,16 +4,25 @@ import {
   connectTapGuard,
   navigator,
   NavigatorHost,
+  setPageFailure,
   type RouteLoader,
 } from '../utils/navigator';
+import { askLoadAgain, PageLoadFailed } from './component/load_failed';
+import { UpdateNotice } from './component/update_notice';
+import { offlineApp } from '../platform/offline_app';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
+import { SessionWatch } from './session_watch';
 import { PageDialogs } from './component/dialogs';
 
 /** The back action: the navigator closes the newest dialog, holds or pops; at the root the app exits. */
 export function handleBack(): void {
   navigator.back(() => void device.exitApp());
 }
+
+// a screen whose code cannot be loaded is said on the page that asked for it, never a blank app
+navigator.setLoadFailure(askLoadAgain);
+setPageFailure((retry, close) => <PageLoadFailed retry={retry} close={close} />);
 
 /**
  * The root: the route table and the back action. Portrait comes from the manifest's
@@ -30,6 +39,8 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     // in a browser, its Back (and a phone browser's back gesture) is the back button
     const disconnect = isNative() ? undefined : connectBrowserHistory(handleBack);
     const untap = connectTapGuard();
+    // the browser build keeps itself for offline use (nothing happens on a device or in dev)
+    offlineApp.start();
     return () => {
       untap();
       document.removeEventListener('backbutton', handleBack);
@@ -41,6 +52,8 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
   return (
     <div className="tv-app">
       <NavigatorHost dialogs={PageDialogs} />
+      <UpdateNotice />
+      <SessionWatch />
     </div>
   );
 }

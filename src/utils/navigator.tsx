@@ -19,6 +19,8 @@ import {
   type PageHandle as StackPageHandle,
 } from './navigation/stack';
 import { connectBrowserHistory as connectHistory, connectTaps } from './navigation/browser';
+import { Spinner } from '../ui/component/spinner';
+import { PageFailure, readyElement } from './screen_loading';
 
 // The React host of the navigation stack: the app's one stack, its route table, and the pages
 // drawn from it. Dialogs are drawn by the dialog module through `usePageDialogs`.
@@ -44,6 +46,7 @@ export interface PageHandle extends Omit<StackPageHandle<DialogRender>, 'showDia
 let routes: Record<string, RouteLoader> = {};
 const lazyCache = new Map<string, ComponentType>();
 
+// Only a loaded screen is kept: a failed load is asked for again on the next push.
 async function routeElement(name: string): Promise<ReactElement> {
   let Screen = lazyCache.get(name);
   if (!Screen) {
@@ -66,6 +69,7 @@ function domOf(page: Page) {
 const stack = createNavStack<ReactElement, DialogRender>({
   load: routeElement,
   nameOf: (el) => (typeof el.type === 'function' ? el.type.name : ''),
+  ready: readyElement,
   onCover: (page) => {
     if (typeof document !== 'undefined') domOf(page).lastFocus = document.activeElement;
   },
@@ -81,6 +85,10 @@ export const navigator = {
   hasRoute(name: string): boolean {
     return name in routes;
   },
+  /** What a page does when a screen's code could not be loaded; resolve true to try again. */
+  setLoadFailure: stack.setLoadFailure as (
+    handler: ((page: PageHandle) => Promise<boolean>) | undefined,
+  ) => void,
   push: stack.push,
   pushNamed: stack.pushNamed,
   pop: stack.pop,
@@ -246,6 +254,23 @@ function usePageArrival(page: Page, top: boolean, ref: RefObject<HTMLDivElement 
   }, [page, top, ref]);
 }
 
+/** The app's spinner while a screen's code is on its way; as a veil, it appears only after a moment. */
+function PageLoading({ veil = false }: { veil?: boolean }) {
+  return (
+    <div className={veil ? 'tv-page-loading tv-page-loading-veil' : 'tv-page-loading'}>
+      <Spinner size={36} color="#fff" />
+    </div>
+  );
+}
+
+/** Set by the app's root: what a page that could not be drawn shows in its place. */
+let onPageFailed: ((retry: () => void, close: () => void) => ReactNode) | undefined;
+
+/** The stand-in for a page whose code did not come (drawn outside a push). */
+export function setPageFailure(render: typeof onPageFailed): void {
+  onPageFailed = render;
+}
+
 function PageView({ page, top, Dialogs }: { page: Page; top: boolean; Dialogs: ComponentType }) {
   const ref = useRef<HTMLDivElement>(null);
   usePageArrival(page, top, ref);
@@ -260,7 +285,10 @@ function PageView({ page, top, Dialogs }: { page: Page; top: boolean; Dialogs: C
     >
       <PageContext.Provider value={page}>
         <PageShownContext.Provider value={top}>
-          <Suspense fallback={<div className="tv-page-loading" />}>{page.element}</Suspense>
+          <PageFailure fallback={(retry) => onPageFailed?.(retry, () => navigator.pop())}>
+            <Suspense fallback={<PageLoading />}>{page.element}</Suspense>
+          </PageFailure>
+          {page.loading ? <PageLoading veil /> : null}
           <Dialogs />
         </PageShownContext.Provider>
       </PageContext.Provider>

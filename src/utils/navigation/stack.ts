@@ -34,6 +34,8 @@ export class PageEntry<E, R> {
   backBlocks = 0;
   /** A push asked from this page whose screen is still loading. */
   pushPending = false;
+  /** That screen's code is on its way: the page shows the progress indicator. */
+  loading = false;
   cachedHandle?: PageHandle<R>;
   constructor(
     readonly key: number,
@@ -63,6 +65,8 @@ export interface StackHooks<E, R> {
   load(name: string): E | Promise<E>;
   /** The name a pushed screen is known by when the push gives none. */
   nameOf?(element: E): string;
+  /** A pushed screen as it can be drawn: itself, or a promise of it once its code is there. */
+  ready?(element: E): E | Promise<E>;
   /** Told just before a page is covered by a pushed one (the host remembers its focus). */
   onCover?(page: PageEntry<E, R>): void;
 }
@@ -82,6 +86,8 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
   let nextLayer = 1;
   let version = 0;
   let history: PushListener | undefined;
+  /** Asks on the page whether to try loading a screen's code again. */
+  let onLoadFailed: ((page: PageHandle<R>) => Promise<boolean>) | undefined;
   const subscribers = new Set<() => void>();
 
   function emit(): void {
@@ -187,16 +193,42 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
   ): Promise<T | undefined> {
     const origin = stack[stack.length - 1];
     if (origin?.pushPending || !tapAllows()) return undefined;
-    const made = build();
+    let made = build();
     if (!(made instanceof Promise)) return land(made);
     if (origin) origin.pushPending = true;
+    const gone = () => origin !== undefined && (origin.removed || stack[stack.length - 1] !== origin);
+    const loading = (on: boolean) => {
+      if (origin && origin.loading !== on) {
+        origin.loading = on;
+        emit();
+      }
+    };
     let el: E;
     try {
-      el = await made;
+      for (;;) {
+        loading(true);
+        try {
+          el = await made;
+          break;
+        } catch (err) {
+          loading(false);
+          if (gone()) return undefined;
+          if (!origin || !onLoadFailed) throw err;
+          // the code did not come (offline, or replaced by a redeploy): the page stays, and says so
+          if (!(await onLoadFailed(handle(origin))) || gone()) return undefined;
+          const again = build();
+          if (!(again instanceof Promise)) {
+            el = again;
+            break;
+          }
+          made = again;
+        }
+      }
     } finally {
+      loading(false);
       if (origin) origin.pushPending = false;
     }
-    if (origin && (origin.removed || stack[stack.length - 1] !== origin)) return undefined;
+    if (gone()) return undefined;
     return land(el);
   }
 
@@ -232,7 +264,7 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
     push: <T = unknown>(element: E, opts: PushOptions = {}): Promise<T | undefined> => {
       const name = opts.name ?? hooks.nameOf?.(element) ?? '';
       return guarded(
-        () => element,
+        () => hooks.ready?.(element) ?? element,
         (el) => {
           const [page, done] = makePage(name, el, opts.transition ?? 'slide');
           pushPage(page);
@@ -344,6 +376,10 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
         const i = page.overlays.indexOf(entry);
         if (i >= 0) page.overlays.splice(i, 1);
       };
+    },
+    /** What a page does when a screen's code could not be loaded; resolve true to try again. */
+    setLoadFailure: (handler: ((page: PageHandle<R>) => Promise<boolean>) | undefined): void => {
+      onLoadFailed = handler;
     },
     setHistory: (listener: PushListener | undefined): void => {
       history = listener;
