@@ -24,6 +24,9 @@ export default tseslint.config(
       // an async function that awaits nothing still turns a throw into a rejection, which the
       // platform adapters' promise interfaces rely on
       '@typescript-eslint/require-await': 'off',
+      // the app's stores and adapters are plain objects of closures that never read `this`, and
+      // are handed around as such (useSyncExternalStore(store.subscribe, ...))
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {
@@ -56,11 +59,6 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', CAPACITOR_ONLY_IN_PLATFORM] },
   },
-  // `expect(obj.method).toHaveBeenCalled()` reads a method without calling it, by design
-  { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { '@typescript-eslint/unbound-method': 'off' } },
-  // The last import cycle, services <-> singleton, goes with the service client's split into
-  // transport, token source, operations and binding; nothing else may add one.
-  { files: ['src/utils/services.ts', 'src/utils/singleton.ts'], rules: { 'import-x/no-cycle': 'off' } },
   // Playwright fixtures call their `use` argument, which is not a React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -159,7 +159,6 @@ test.describe('camera screens', () => {
   }) => {
     // the first capture the app encodes comes out as garbage
     await page.addInitScript(() => {
-      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its canvas below
       const real = OffscreenCanvas.prototype.convertToBlob;
       let spoilt = false;
       OffscreenCanvas.prototype.convertToBlob = function (this: OffscreenCanvas, opts?: ImageEncodeOptions) {
