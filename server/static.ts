@@ -3,6 +3,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import { basename } from 'node:path';
 import { constants } from 'node:zlib';
@@ -35,21 +36,35 @@ export function cacheControlFor(path: string): string {
  * Compresses the answers made while the process runs (service JSON, pages), brotli preferred.
  * Registered before the routes so that each of them gets the hook.
  */
-export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, {
-    global: true,
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    // A middle quality: made per answer, so the CPU spent counts as much as the bytes saved.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
-    zlibOptions: { level: 6 },
-  });
-}
+export const compression = fp(
+  async (app: FastifyInstance) => {
+    await app.register(fastifyCompress, {
+      global: true,
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      // A middle quality: made per answer, so the CPU spent counts as much as the bytes saved.
+      brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+      zlibOptions: { level: 6 },
+    });
+  },
+  { name: 'tarvelo-compression' },
+);
 
-/** The built app under "/", sending the build's .br/.gz twins where the client accepts them. */
-export async function registerBuiltApp(app: FastifyInstance, root: string): Promise<void> {
+const NOT_BUILT_PAGE = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Tarvelo</title>
+<body style="font-family:sans-serif;padding:24px"><h1>Tarvelo</h1>
+<p>Layanan berjalan, tetapi aplikasi web belum dibangun. Jalankan <code>npm run build</code> lalu mulai ulang.</p></body></html>`;
+
+/**
+ * The built app under "/", sending the build's .br/.gz twins where the client accepts them; a
+ * note at "/" when it has not been built.
+ */
+export async function builtApp(app: FastifyInstance, opts: { root: string; built: boolean }): Promise<void> {
+  if (!opts.built) {
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+    return;
+  }
   await app.register(fastifyStatic, {
-    root,
+    root: opts.root,
     prefix: '/',
     index: ['index.html'],
     preCompressed: true,
