@@ -320,7 +320,7 @@ export async function benchJunkPhotos(count = 300, mbEach = 8): Promise<JunkPhot
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';
-    sender.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+    sender.stdout.on('data', (c: Buffer) => (out += c.toString()));
     const sent = new Promise<string[]>((resolve, reject) =>
       sender.once('exit', (code) =>
         code === 0
@@ -329,7 +329,7 @@ export async function benchJunkPhotos(count = 300, mbEach = 8): Promise<JunkPhot
       ),
     ).finally(() => (done = true));
     // Until the sender is up, its requests are not yet in flight.
-    await new Promise((r) => sender.stdout!.once('data', r));
+    await new Promise((r) => sender.stdout.once('data', r));
     const latencies: number[] = [];
     while (!done || latencies.length < 50) latencies.push(await check());
     const results = await sent;
