@@ -1,17 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
 import { offlineApp } from './scripts/offline_app';
 import { precompress } from './scripts/precompress';
 import { PAGE_REFERRER_POLICY, appCsp } from './server/csp';
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
-
-// The app's own defaults for these two (src/utils/settings.ts); the page policy must allow them.
-const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const DEFAULT_KELVANDOR_URL = 'https://kelvandor.example/';
+import { SETTING_DEFAULTS } from './src/utils/setting_defaults';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -69,13 +61,13 @@ export default defineConfig(({ command, mode }) => {
   if (base && command === 'build' && mode !== 'dev') checkServiceBase(base, mode);
   const policy = appCsp({
     serviceBaseUrl: base,
-    mapTileUrl: env.VITE_MAP_TILE_URL?.trim() || DEFAULT_MAP_TILE_URL,
-    webViewUrl: env.VITE_KELVANDOR_URL?.trim() || DEFAULT_KELVANDOR_URL,
+    // the page policy must allow what the app falls back to
+    mapTileUrl: env.VITE_MAP_TILE_URL?.trim() || SETTING_DEFAULTS.VITE_MAP_TILE_URL,
+    webViewUrl: env.VITE_KELVANDOR_URL?.trim() || SETTING_DEFAULTS.VITE_KELVANDOR_URL,
   });
   return {
     // the offline web app is for browsers; a device has the app's files already
     plugins: [react(), cspMeta(policy), precompress(), mode === 'android' ? [] : offlineApp()],
-    define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     build: {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,

@@ -69,7 +69,7 @@ test.describe('camera screens', () => {
       .getByRole('img', { name: 'Foto Selfie dengan KTP' })
       .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(ph).toBe(480);
-    expect(Math.abs(pw! - (480 * w) / h)).toBeLessThan(1);
+    expect(Math.abs(pw - (480 * w) / h)).toBeLessThan(1);
 
     await top(page).getByRole('button', { name: 'Lanjut' }).click();
     await expectCameraView(page, 'Ambil Foto KTP');
@@ -244,7 +244,7 @@ test.describe('camera refused, then granted', () => {
       const md = navigator.mediaDevices;
       const real = md.getUserMedia.bind(md);
       md.getUserMedia = async (c) => {
-        const { state } = await navigator.permissions.query({ name: 'camera' as PermissionName });
+        const { state } = await navigator.permissions.query({ name: 'camera' });
         if (state !== 'granted') throw new DOMException('Permission denied', 'NotAllowedError');
         return real(c);
       };

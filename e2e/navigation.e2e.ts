@@ -166,6 +166,29 @@ test('a double tap opens one screen', async ({ app }) => {
   await expect(onRoute(app, '/')).toBeVisible();
 });
 
+test.describe('a double tap on a way back pops one page', () => {
+  const ways = [
+    { what: 'the other-menu’s "Kembali"', tile: 'Lain-lain', route: 'LainLain' },
+    { what: 'the profile’s back arrow', tile: 'PROFIL SAYA', route: '/home/data' },
+  ];
+  for (const w of ways) {
+    test(w.what, async ({ app, service }) => {
+      // the survey that follows a return from the profile is answered already
+      await loginAs(app, await service.applicant({ survey_done: true }));
+      await tile(app, w.tile).click();
+      await expect(onRoute(app, w.route)).toBeVisible();
+      // the second tap lands on Home, on whatever sits under the way back
+      await top(app).getByRole('button', { name: 'Kembali', exact: true }).dblclick();
+      await expect(onRoute(app, '/home')).toBeVisible();
+      await expect(app.locator('[data-route]')).toHaveCount(1);
+      await expectAccessible(app, `home after a double tap back from ${w.route}`);
+      // the next tap is a step of its own again
+      await tile(app, w.tile).click();
+      await expect(onRoute(app, w.route)).toBeVisible();
+    });
+  }
+});
+
 test.describe('focus', () => {
   test('a pushed screen takes focus on its heading and names the document', async ({ app, service }) => {
     await expect(app).toHaveTitle('Selamat Datang Pada Tarvelo');

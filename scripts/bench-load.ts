@@ -42,7 +42,7 @@ function post(agent: Agent, port: number, segment: string, body: string): Promis
           try {
             resolve(JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>);
           } catch (e) {
-            reject(e as Error);
+            reject(e instanceof Error ? e : new Error(String(e)));
           }
         });
       },
@@ -66,7 +66,7 @@ async function startService(
   );
   const { port, pid } = await new Promise<{ port: number; pid: number }>((resolve, reject) => {
     let text = '';
-    child.stdout!.on('data', (c: Buffer) => {
+    child.stdout.on('data', (c: Buffer) => {
       text += c.toString();
       const m = /\{"port":(\d+),"pid":(\d+)\}/.exec(text);
       if (m) resolve({ port: Number(m[1]), pid: Number(m[2]) });
@@ -90,7 +90,9 @@ async function drive(
 ): Promise<{ ms: number; latencies: number[]; answers: (Record<string, unknown> | null)[] }> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
-  const answers: (Record<string, unknown> | null)[] = new Array(bodies.length).fill(null);
+  const answers: (Record<string, unknown> | null)[] = new Array<Record<string, unknown> | null>(
+    bodies.length,
+  ).fill(null);
   let next = 0;
   const started = performance.now();
   await Promise.all(
@@ -318,7 +320,7 @@ export async function benchJunkPhotos(count = 300, mbEach = 8): Promise<JunkPhot
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';
-    sender.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+    sender.stdout.on('data', (c: Buffer) => (out += c.toString()));
     const sent = new Promise<string[]>((resolve, reject) =>
       sender.once('exit', (code) =>
         code === 0
@@ -327,7 +329,7 @@ export async function benchJunkPhotos(count = 300, mbEach = 8): Promise<JunkPhot
       ),
     ).finally(() => (done = true));
     // Until the sender is up, its requests are not yet in flight.
-    await new Promise((r) => sender.stdout!.once('data', r));
+    await new Promise((r) => sender.stdout.once('data', r));
     const latencies: number[] = [];
     while (!done || latencies.length < 50) latencies.push(await check());
     const results = await sent;

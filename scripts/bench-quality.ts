@@ -142,7 +142,11 @@ export function printFixtureFigures(): void {
     const copy = greyCopy(rgba, width, height);
     for (const kind of ['ktp', 'selfie'] as const) {
       const f = measureGrey(copy.grey, copy.width, copy.height, cardWindow(kind, width, height));
-      const cells = f ? Object.entries(f).map(([k, v]) => `${k} ${v.toFixed(k === 'glare' ? 3 : 1)}`) : [];
+      const cells = f
+        ? (Object.entries(f) as [string, number][]).map(
+            ([k, v]) => `${k} ${v.toFixed(k === 'glare' ? 3 : 1)}`,
+          )
+        : [];
       console.log(
         `  ${name.padEnd(12)}${kind.padEnd(7)}${cells.join('  ')}  → ${hintForPixels(rgba, width, height, kind)}`,
       );

@@ -53,11 +53,11 @@ async function main(): Promise<void> {
           const own = new WeakSet<HTMLCanvasElement>();
           const create = document.createElement.bind(document);
           const getContext = HTMLCanvasElement.prototype.getContext;
-          document.createElement = ((tag: string) => {
+          document.createElement = (tag: string) => {
             const el = create(tag);
             if (el instanceof HTMLCanvasElement) own.add(el);
             return el;
-          }) as typeof document.createElement;
+          };
           HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
             const ctx = (getContext as (...a: unknown[]) => unknown).apply(this, args);
             if (own.has(this) && ctx instanceof CanvasRenderingContext2D) {
@@ -67,13 +67,13 @@ async function main(): Promise<void> {
             return ctx;
           } as typeof getContext;
           const drawImage = l.drawImage.bind(l) as (...a: unknown[]) => void;
-          l.drawImage = ((img: unknown, ...rest: unknown[]) => {
+          l.drawImage = (img: unknown, ...rest: unknown[]) => {
             if (!(img instanceof HTMLCanvasElement)) return drawImage(img, ...rest);
             l.save();
             l.setTransform(1, 0, 0, 1, 0, 0);
             drawImage(img, ...rest);
             l.restore();
-          }) as typeof l.drawImage;
+          };
           try {
             window.painters.tarveloStill!(l, logo, logo, undefined);
           } finally {

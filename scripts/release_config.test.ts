@@ -99,6 +99,34 @@ describe('Android package', () => {
     expect(rules).toMatch(/@android\.webkit\.JavascriptInterface/);
   });
 
+  it('takes its version name and code from package.json', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
+    expect(gradle).toMatch(/versionName appVersion\n/);
+    expect(gradle).toMatch(/versionCode appVersionCode\n/);
+    expect(gradle).not.toMatch(/versionName\s+"|versionCode\s+\d/);
+  });
+
+  it('compiles exactly the device plugins the app depends on', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    const plugins = Object.keys(pkg.dependencies)
+      .filter(
+        (d) =>
+          (d.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android'].includes(d)) ||
+          d === 'capacitor-native-settings',
+      )
+      .map((d) => d.replace(/^@capacitor\//, 'capacitor-'))
+      .sort();
+    const included = [...read('android/capacitor.settings.gradle').matchAll(/^include ':([^']+)'/gm)].map(
+      (m) => m[1],
+    );
+    const compiled = [
+      ...read('android/app/capacitor.build.gradle').matchAll(/implementation project\(':([^']+)'\)/g),
+    ].map((m) => m[1]);
+    expect(included.filter((p) => p !== 'capacitor-android').sort()).toEqual(plugins);
+    expect([...compiled].sort()).toEqual(plugins);
+  });
+
   it('loads the app from the package, without mixed content or web view inspection', () => {
     expect(capacitor.server?.url).toBeUndefined();
     expect(capacitor.server?.cleartext).not.toBe(true);

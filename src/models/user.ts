@@ -41,7 +41,7 @@ function readPicture(obj: Json, key: string): Uint8Array {
   if (Array.isArray(v)) {
     const out = new Uint8Array(v.length);
     for (let i = 0; i < v.length; i++) {
-      const b = v[i];
+      const b: unknown = v[i];
       if (typeof b !== 'number' || !Number.isInteger(b) || b < 0 || b > 255) {
         throw new UserReadError(`"${key}" bukan deret byte`);
       }

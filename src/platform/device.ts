@@ -40,6 +40,16 @@ export const device = {
     return { version: settings.appVersion };
   },
 
+  /**
+   * Claims the device's back button from the web view's own history; the device then fires the
+   * document's 'backbutton' event, which is the one path the app handles. Returns the release.
+   */
+  claimBackButton(): () => void {
+    if (!isNative()) return () => undefined;
+    const listener = App.addListener('backButton', () => undefined);
+    return () => void listener.then((h) => h.remove());
+  },
+
   /** Leaves the app on a device; a browser tab cannot be closed by the app. */
   async exitApp(): Promise<void> {
     if (isNative()) await App.exitApp();

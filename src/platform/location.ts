@@ -9,7 +9,7 @@ export interface Position {
 /** Why a position could not be read. */
 export class LocationError extends Error {
   constructor(
-    readonly code: 'denied' | 'unavailable' | 'timeout',
+    readonly code: 'denied' | 'off' | 'unavailable' | 'timeout',
     message: string,
   ) {
     super(message);
@@ -37,6 +37,31 @@ function webPosition(): Promise<Position> {
   });
 }
 
+// The plugin's code for "the phone's location service is switched off".
+const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
+
+function servicesOff(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  const msg = e instanceof Error ? e.message : '';
+  return code === SERVICES_OFF || /location services are not enabled/i.test(msg);
+}
+
+/** Whether the reading may go ahead on a device without a prompt of its own. */
+async function nativeReadable(): Promise<void> {
+  let status: Awaited<ReturnType<typeof Geolocation.checkPermissions>>;
+  try {
+    status = await Geolocation.checkPermissions();
+  } catch (e) {
+    if (servicesOff(e)) throw new LocationError('off', 'Layanan lokasi perangkat tidak menyala');
+    throw new LocationError('unavailable', e instanceof Error ? e.message : 'Layanan lokasi tidak tersedia');
+  }
+  // The reading asks for the approximate position, which Android 12+ grants on its own; it is
+  // asked for once, at start-up: a refusal is not asked again behind the applicant's back.
+  if (status.coarseLocation !== 'granted' && status.location !== 'granted') {
+    throw new LocationError('denied', 'Izin lokasi tidak diberikan');
+  }
+}
+
 export const location = {
   /** Asks for the location permission; the answer is only a hint, reading may still fail. */
   async requestPermission(): Promise<void> {
@@ -48,15 +73,28 @@ export const location = {
     }
   },
 
-  /** One reading of the current position. */
+  /** One reading of the current position; on a device it never asks for the permission itself. */
   async getCurrentPosition(): Promise<Position> {
     if (!isNative()) return webPosition();
+    await nativeReadable();
     try {
       const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 20000 });
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);
+      if (servicesOff(e)) throw new LocationError('off', msg);
       throw new LocationError(/denied|permission/i.test(msg) ? 'denied' : 'unavailable', msg);
+    }
+  },
+
+  /** False when the phone's location service is switched off; a browser cannot tell, so true. */
+  async servicesOn(): Promise<boolean> {
+    if (!isNative()) return true;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      return !servicesOff(e);
     }
   },
 };

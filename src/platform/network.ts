@@ -11,9 +11,9 @@ export interface NetworkSource {
 
 export interface NetworkState {
   /** False only while the platform says there is no connection. */
-  isOnline(): boolean;
+  isOnline: () => boolean;
   /** Calls back on every change; returns the way to stop. */
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
 }
 
 export function createNetworkState(source: () => NetworkSource): NetworkState {
@@ -81,10 +81,10 @@ const browserSource = (): NetworkSource => ({
 const state = createNetworkState(() => (isNative() ? pluginSource() : browserSource()));
 
 export const network: NetworkState = {
-  isOnline() {
+  isOnline: () => {
     // in a browser the flag itself is the freshest reading, even before an event has arrived
     if (!isNative() && typeof navigator !== 'undefined' && navigator.onLine === false) return false;
     return state.isOnline();
   },
-  subscribe: state.subscribe,
+  subscribe: (onChange) => state.subscribe(onChange),
 };

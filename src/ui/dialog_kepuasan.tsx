@@ -4,6 +4,7 @@ import { Spinner } from './component/spinner';
 import './dialog_kepuasan.css';
 import { SAVING, VeilNotice } from './component/busy';
 import { rem } from '../utils/rem';
+import { SAVING_CAPTION } from './texts';
 
 type Kode = '1' | '2' | '3' | '4';
 
@@ -54,9 +55,9 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
       <>
         {/* the rating buttons are gone: the dialog itself holds the focus meanwhile */}
         <VeilNotice text={SAVING} />
-        <Spinner size={36} stroke={4} color="#2196f3" label="Menyimpan data" />
+        <Spinner size={36} stroke={4} color="#2196f3" label={SAVING_CAPTION.veil} />
         <div style={{ height: rem(20) }} />
-        <div className="tv-survey-text">Menyimpan data ...</div>
+        <div className="tv-survey-text">{SAVING_CAPTION.survey}</div>
       </>
     );
   } else {

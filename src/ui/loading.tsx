@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { hideSplash } from '../platform/splash';
 import { Spinner } from './component/spinner';
 import { Singleton } from '../utils/singleton';
 import { navigator } from '../utils/navigator';
@@ -40,12 +40,14 @@ export default function LoadingScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (isNative()) requestAnimationFrame(() => void SplashScreen.hide().catch(() => undefined));
+    hideSplash();
     void initializeApp();
   });
 
   async function retry(): Promise<void> {
     setRetrying(true);
+    // a tap of the applicant's own may ask again; nothing else does
+    if (problem === 'position') await location.requestPermission();
     await Singleton.instantiate();
     const ok = await Singleton.loadToken();
     setRetrying(false);
@@ -70,7 +72,7 @@ export default function LoadingScreen() {
             {retrying ? <Spinner size={20} color="#000" /> : 'Coba Lagi'}
           </button>
           {problem === 'position' && isNative() ? (
-            <button className="tv-splash-link" onClick={() => void appSettings.open()}>
+            <button className="tv-splash-link" onClick={() => void appSettings.openForLocation()}>
               Buka pengaturan
             </button>
           ) : null}

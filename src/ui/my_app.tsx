@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { App } from '@capacitor/app';
 import {
   connectBrowserHistory,
+  connectTapGuard,
   navigator,
   NavigatorHost,
   setPageFailure,
@@ -13,6 +13,7 @@ import { offlineApp } from '../platform/offline_app';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
 import { SessionWatch } from './session_watch';
+import { PageDialogs } from './component/dialogs';
 
 /** The back action: the navigator closes the newest dialog, holds or pops; at the root the app exits. */
 export function handleBack(): void {
@@ -33,23 +34,24 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     navigator.registerRoutes(routes);
     if (navigator.stack().length === 0) void navigator.pushNamed('/splashscreen', { transition: 'none' });
     document.addEventListener('backbutton', handleBack);
-    // A listener claims the button from the web view's own history; the device then also fires
-    // the document 'backbutton' event, which is the one path handled (browser tests use it too).
-    const native = isNative() ? App.addListener('backButton', () => undefined) : undefined;
+    // browser tests fire the document's 'backbutton' event too
+    const release = device.claimBackButton();
     // in a browser, its Back (and a phone browser's back gesture) is the back button
     const disconnect = isNative() ? undefined : connectBrowserHistory(handleBack);
+    const untap = connectTapGuard();
     // the browser build keeps itself for offline use (nothing happens on a device or in dev)
     offlineApp.start();
     return () => {
+      untap();
       document.removeEventListener('backbutton', handleBack);
       disconnect?.();
-      void native?.then((h) => h.remove());
+      release();
     };
   }, [routes]);
 
   return (
     <div className="tv-app">
-      <NavigatorHost />
+      <NavigatorHost dialogs={PageDialogs} />
       <UpdateNotice />
       <SessionWatch />
     </div>

@@ -1,13 +1,22 @@
 // Deployment settings, fixed at build time. Each has a default so a fresh clone runs as is.
+import { APP_VERSION, SETTING_DEFAULTS, type SettingName } from './setting_defaults';
+
 const env = import.meta.env ?? {};
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-function amount(value: unknown, fallback: number): number {
+/** A setting as the build gave it, else its default. */
+function setting(name: SettingName): string {
+  return text(env[name], SETTING_DEFAULTS[name]);
+}
+
+/** An amount setting: a number of zero or more as the build gave it, else its default. */
+function amount(name: SettingName): number {
+  const value: unknown = env[name];
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN;
-  return Number.isFinite(n) && n >= 0 ? n : fallback;
+  return Number.isFinite(n) && n >= 0 ? n : Number(SETTING_DEFAULTS[name]);
 }
 
 function withSlash(url: string): string {
@@ -22,20 +31,17 @@ function defaultBase(): string {
 
 export const settings = {
   serviceBaseUrl: withSlash(text(env.VITE_SERVICE_BASE_URL, defaultBase())),
-  kelvandorUrl: text(env.VITE_KELVANDOR_URL, 'https://kelvandor.example/'),
-  guideUrl: text(env.VITE_GUIDE_URL, 'https://tarvelo.example/panduan/buku-panduan-tarvelo.pdf'),
-  operatorName: text(env.VITE_OPERATOR_NAME, 'BPDPA'),
-  agencyName: text(env.VITE_AGENCY_NAME, 'Badan Pengelola Dana Perumahan Amarvasti'),
-  regulationTitle: text(
-    env.VITE_REGULATION_TITLE,
-    'Peraturan Menteri tentang Kemudahan dan Bantuan Pemilikan Rumah Amarvasti',
-  ),
-  rightsNotice: text(env.VITE_RIGHTS_NOTICE, '© 2026 Tarvelo. Hak cipta dilindungi undang-undang.'),
-  mapTileUrl: text(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-  appVersion: text(env.VITE_APP_VERSION, '0.0.0'),
-  kprMaxTenorYears: amount(env.VITE_KPR_MAX_TENOR, 20),
-  kprMinDpPercent: amount(env.VITE_KPR_MIN_DP, 1),
-  kprIncomeCeiling: amount(env.VITE_KPR_INCOME_CEILING, 8000000),
+  kelvandorUrl: setting('VITE_KELVANDOR_URL'),
+  guideUrl: setting('VITE_GUIDE_URL'),
+  operatorName: setting('VITE_OPERATOR_NAME'),
+  agencyName: setting('VITE_AGENCY_NAME'),
+  regulationTitle: setting('VITE_REGULATION_TITLE'),
+  rightsNotice: setting('VITE_RIGHTS_NOTICE'),
+  mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  appVersion: APP_VERSION,
+  kprMaxTenorYears: amount('VITE_KPR_MAX_TENOR'),
+  kprMinDpPercent: amount('VITE_KPR_MIN_DP'),
+  kprIncomeCeiling: amount('VITE_KPR_INCOME_CEILING'),
 };
 
 /** Address of one service operation. */

@@ -15,7 +15,7 @@ export function createStore<T extends object>(initial: T): Store<T> {
     update(change) {
       const next = change(snapshot);
       if (next === snapshot) return;
-      snapshot = Object.isFrozen(next) ? next : (Object.freeze({ ...next }) as T);
+      snapshot = Object.isFrozen(next) ? next : Object.freeze({ ...next });
       for (const l of [...listeners]) l();
     },
     subscribe(listener) {

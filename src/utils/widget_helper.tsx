@@ -4,13 +4,14 @@ import { announce } from './announce';
 import './widget_helper.css';
 import { rem } from './rem';
 import { SectionHeading } from '../ui/component/section_heading';
+import { SAVING } from '../ui/texts';
 
 export interface TableRow {
   title: string;
   value: ReactNode;
 }
 
-export const SAVING_TEXT = 'Menyimpan data…';
+export const SAVING_TEXT = SAVING;
 
 /**
  * How long a saving veil holds back. After that back leaves the screen; the request goes on and

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { announce } from '../../utils/announce';
 
-export const PROCESSING = 'Memproses…';
-export const SAVING = 'Menyimpan data…';
+export { PROCESSING, SAVING } from '../texts';
 
 /** Says `text` once each time `active` turns true (a busy button, a saving label). */
 export function useAnnounceWhile(active: boolean, text: string): void {

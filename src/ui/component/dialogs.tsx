@@ -1,11 +1,17 @@
-import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { navigator, useBackCloses, useBlockBack, type PageHandle } from '../../utils/navigator';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  navigator,
+  PageShownContext,
+  useBackCloses,
+  useBlockBack,
+  usePageDialogs,
+  type PageHandle,
+} from '../../utils/navigator';
 import { rescueLiveRegion } from '../../utils/announce';
 import { scrollRegion } from './scroll_region';
 import './dialog.css';
 
-/** Whether the page a surface lives on is the one on top (a covered page's modals step aside). */
-export const PageShownContext = createContext(true);
+export { PageShownContext };
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
@@ -142,6 +148,23 @@ export function ModalSurface({
     >
       {children}
     </dialog>
+  );
+}
+
+/** The dialogs of the page it is drawn on, each over a barrier that closes it when dismissible. */
+export function PageDialogs() {
+  return (
+    <>
+      {usePageDialogs().map((d) => (
+        <ModalSurface
+          key={d.id}
+          className="tv-dialog-barrier"
+          onTapBeside={d.dismissible ? () => d.close() : undefined}
+        >
+          {d.content}
+        </ModalSurface>
+      ))}
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ImgHTMLAttributes } from 'react';
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '../../platform/native_http';
 import { isNative } from '../../platform/native';
 import { nativeContentType, nativePictureBytes } from '../../platform/remote_image';
 import { settings } from '../../utils/settings';

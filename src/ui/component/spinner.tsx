@@ -1,12 +1,13 @@
 import { rem } from '../../utils/rem';
 import './spinner.css';
+import { LOADING } from '../texts';
 
 /** A circular progress indicator (material look), light enough for the first screen. */
 export function Spinner({
   size = 36,
   stroke = 4,
   color = 'currentColor',
-  label = 'Memuat',
+  label = LOADING,
 }: {
   size?: number;
   stroke?: number;

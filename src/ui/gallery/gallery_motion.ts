@@ -60,7 +60,7 @@ export function useStripMotion(strip: RefObject<SwiperClass | null>) {
       onPointerCancel: () => hold('touch', false),
       onFocus: () => hold('focus', true),
       onBlur: (e: FocusEvent) => {
-        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) hold('focus', false);
+        if (!e.currentTarget.contains(e.relatedTarget)) hold('focus', false);
       },
     },
   };

@@ -10,6 +10,7 @@ import { lupaPassword, type ResultMap } from '../../utils/services';
 import './data_lupa_password.css';
 import { PROCESSING, useAnnounceWhile } from '../component/busy';
 import { rem } from '../../utils/rem';
+import { wireText } from '../../utils/wire';
 
 /** Forgotten password: the identity data goes to the service, which answers with a password. */
 export function DataLupaPassword() {
@@ -49,7 +50,7 @@ export function DataLupaPassword() {
     if (loading.current || !formKey.validate()) return;
     const result = await checkData();
     const text =
-      result.rc === '00' ? 'Password Anda: ' + String(result['password'] ?? '') : (result.err_desc ?? '');
+      result.rc === '00' ? 'Password Anda: ' + wireText(result['password']) : (result.err_desc ?? '');
     void page.showDialog(() => <AlertDialog content={text} />, { dismissible: true });
   }
 

@@ -12,6 +12,7 @@ import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
 import './login_form.css';
 import { rem } from '../../utils/rem';
+import { PROCESSING } from '../texts';
 
 const DataLupaPassword = lazyScreen(() =>
   import('./data_lupa_password').then((m) => ({ default: m.DataLupaPassword })),
@@ -98,7 +99,7 @@ export function LoginForm() {
         }
       />
       {veiled ? (
-        <Veil className="tv-login-busy" text="Memproses…" leavable>
+        <Veil className="tv-login-busy" text={PROCESSING} leavable>
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />
         </Veil>

@@ -1,4 +1,5 @@
 import { getReferensi, type ResultMap } from '../../utils/services';
+import { wireText } from '../../utils/wire';
 
 /** One option of a drop-down: the code chosen and the name shown. */
 export interface AreaEntry {
@@ -18,8 +19,8 @@ export function toEntries(result: ResultMap, listKey: string): AreaEntry[] | und
   for (const item of list) {
     if (typeof item !== 'object' || item === null) continue;
     const { kode, nama } = item as Record<string, unknown>;
-    if (kode === undefined || kode === null) continue;
-    out.push({ kode: String(kode), nama: nama === undefined || nama === null ? '' : String(nama) });
+    if (typeof kode !== 'string' && typeof kode !== 'number') continue;
+    out.push({ kode: wireText(kode), nama: wireText(nama) });
   }
   return out;
 }

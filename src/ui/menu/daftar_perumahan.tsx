@@ -1,16 +1,16 @@
 import { memo, useEffect, useState } from 'react';
 import { remoteImage } from '../../platform/remote_image';
 import { buildTable, buildTableRow, SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
-import { Overlay } from '../component/dialogs';
 import { Spinner } from '../component/spinner';
 import { alamatText, photoUrl, type Estate } from './estate_finder';
 import './daftar_perumahan.css';
 import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
+import { wireText } from '../../utils/wire';
+import { SAVING_CAPTION } from '../texts';
+import { ChoiceConfirmation } from '../component/choice_confirmation';
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+const text = wireText;
 
 /** An estate photograph; its place stays empty when it cannot be loaded. */
 function RemotePicture({ address }: { address: string }) {
@@ -196,26 +196,18 @@ export function ModalPilihRumah({
   onBatal: () => void;
 }) {
   return (
-    <Overlay className="tv-veil tv-estate-modal">
-      <div className="tv-estate-modal-panel">
-        <div className="tv-estate-modal-title" data-dialog-title>
-          Anda yakin akan memilih rumah ini ?
-        </div>
-        <div role="table" aria-label="Rumah yang dipilih">
-          {buildTableRow('Nama Pengembang', text(detail['nama_pengembang']))}
-          {buildTableRow('Nama Perumahan', text(detail['nama_perumahan']))}
-          {buildTableRow('Alamat', alamatText(detail['alamat_perumahan']), true)}
-        </div>
+    <ChoiceConfirmation
+      look="estate"
+      question="Anda yakin akan memilih rumah ini ?"
+      onPilih={onPilih}
+      onBatal={onBatal}
+    >
+      <div role="table" aria-label="Rumah yang dipilih">
+        {buildTableRow('Nama Pengembang', text(detail['nama_pengembang']))}
+        {buildTableRow('Nama Perumahan', text(detail['nama_perumahan']))}
+        {buildTableRow('Alamat', alamatText(detail['alamat_perumahan']), true)}
       </div>
-      <div className="tv-estate-modal-actions">
-        <button className="tv-yellow-button" onClick={onPilih}>
-          Pilih
-        </button>
-        <button className="tv-yellow-button tv-estate-batal" onClick={onBatal}>
-          Batal
-        </button>
-      </div>
-    </Overlay>
+    </ChoiceConfirmation>
   );
 }
 
@@ -223,7 +215,7 @@ export function ModalPilihRumah({
 export function SavingVeil() {
   return (
     <Veil className="tv-estate-saving" leavableAfterMs={SAVE_HOLD_MS}>
-      <div className="tv-estate-saving-text">Menyimpan Data</div>
+      <div className="tv-estate-saving-text">{SAVING_CAPTION.estate}</div>
       <Spinner color="#2196f3" />
     </Veil>
   );

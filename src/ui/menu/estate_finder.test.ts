@@ -67,7 +67,7 @@ describe('nearby search', () => {
     expect(other.moveTo).not.toHaveBeenCalled();
     expect(finder.message).toBe(FOUND);
     // shown again with its pins in place: no new search
-    finder.selectTab(LAINNYA);
+    void finder.selectTab(LAINNYA);
     expect(finder.selectTab(TERDEKAT)).toBeUndefined();
     expect(svc.getLokasiRumah).toHaveBeenCalledTimes(1);
   });
@@ -85,8 +85,8 @@ describe('nearby search', () => {
       expect(finder.pins[TERDEKAT]).toEqual([]);
       expect(near.moveTo).not.toHaveBeenCalled();
       expect(finder.message).toBe(NOT_FOUND);
-      finder.mapReady(LAINNYA, fakeMap());
-      finder.selectTab(LAINNYA);
+      void finder.mapReady(LAINNYA, fakeMap());
+      void finder.selectTab(LAINNYA);
       await finder.selectTab(TERDEKAT);
       expect(svc.getLokasiRumah).toHaveBeenCalledTimes(2);
     },
@@ -108,8 +108,8 @@ describe('opened to change the estate (mode 1)', () => {
     expect(finder.tab).toBe(LAINNYA);
     const near = fakeMap();
     const other = fakeMap();
-    finder.mapReady(TERDEKAT, near);
-    finder.mapReady(LAINNYA, other);
+    void finder.mapReady(TERDEKAT, near);
+    void finder.mapReady(LAINNYA, other);
     expect(svc.getLokasiRumah).not.toHaveBeenCalled();
     expect(finder.cek()).toBeUndefined(); // no district chosen
 
@@ -183,7 +183,7 @@ describe('viewing and choosing', () => {
     svc.getLokasiRumah.mockResolvedValue({ rc: '00', rumah_lokasi: ESTATES.slice(2) });
     const finder = new EstateFinder(tab === LAINNYA ? 1 : 0, () => undefined);
     const map = fakeMap();
-    finder.mapReady(tab, map);
+    void finder.mapReady(tab, map);
     const loading = finder.lihat(ESTATES[0]!);
     const search =
       tab === LAINNYA

@@ -4,6 +4,7 @@ import { Singleton } from '../../utils/singleton';
 import { AreaLists } from './area_lists';
 import type { MapController, MapPin } from './estate_map';
 import { parseGps, type LatLon } from './gps';
+import { wireText } from '../../utils/wire';
 
 /** An estate or its detail, as the service delivers it. */
 export type Estate = Record<string, unknown>;
@@ -202,7 +203,7 @@ export class EstateFinder {
   private async loadDetail(estate: Estate): Promise<void> {
     const generation = this.detailGeneration;
     const id = estate['id'];
-    const result = await getDetailPerumahan(typeof id === 'string' ? id : String(id ?? ''));
+    const result = await getDetailPerumahan(wireText(id));
     if (generation !== this.detailGeneration) return;
     const detail = result.rc === '00' ? readDetail(result, estate) : undefined;
     if (detail) {
@@ -234,11 +235,7 @@ export class EstateFinder {
     this.onChange();
     const id = detail['id'];
     // on success the binding writes the estate into the record, even once this screen was left
-    const result = await setRumahPilihan(
-      typeof id === 'string' ? id : String(id ?? ''),
-      this.mode === 1,
-      rumahPilihanOf(detail),
-    );
+    const result = await setRumahPilihan(wireText(id), this.mode === 1, rumahPilihanOf(detail));
     this.overlay = 'none';
     let title: string;
     if (result.rc === '00') {

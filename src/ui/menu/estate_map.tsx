@@ -80,7 +80,7 @@ function PinMarker({ pin, onOpen }: { pin: MapPin; onOpen?: (pin: MapPin) => voi
           ? {
               click: () => onOpen(pin),
               keypress: (e) => {
-                const key = (e.originalEvent as KeyboardEvent).key;
+                const key = e.originalEvent.key;
                 if (key === 'Enter' || key === ' ') onOpen(pin);
               },
             }

@@ -89,9 +89,9 @@ export function readFields(texts: KprTexts): KprReading {
   if (Object.keys(errors).length > 0) return { ok: false, errors };
   return {
     ok: true,
-    input: { price: harga!, months: tenor! * 12, fraction: dp! / 100 },
-    percent: dp!,
-    years: tenor!,
+    input: { price: harga, months: tenor * 12, fraction: dp / 100 },
+    percent: dp,
+    years: tenor,
   };
 }
 

@@ -12,6 +12,8 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { failureText, tellOutcome } from '../../utils/outcome';
 import './list_bank.css';
+import { wireText } from '../../utils/wire';
+import { ChoiceConfirmation } from '../component/choice_confirmation';
 
 /** A bank of the reference list. */
 export interface Bank {
@@ -25,7 +27,7 @@ export function readBanks(result: ResultMap): Bank[] | undefined {
   if (result.rc !== '00') return undefined;
   const list = result['daftar_bank'];
   if (!Array.isArray(list)) return [];
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const text = wireText;
   return list
     .filter((b): b is Record<string, unknown> => typeof b === 'object' && b !== null)
     .map((b) => ({ kode: text(b['kode']), nama: text(b['nama']), logo: text(b['logo']) }));
@@ -68,23 +70,15 @@ function ModalPilihBank({
   onBatal: () => void;
 }) {
   return (
-    <Overlay className="tv-veil tv-bank-veil">
-      <div className="tv-bank-modal-box">
-        <div className="tv-bank-modal-title" data-dialog-title>
-          Anda yakin akan memilih bank ini ?
-        </div>
-        {logo ? <img className="tv-bank-modal-logo" src={logo} alt="" /> : null}
-        <div className="tv-bank-modal-name">{nama}</div>
-      </div>
-      <div className="tv-bank-modal-box tv-bank-modal-actions">
-        <button className="tv-yellow-button" onClick={onPilih}>
-          Pilih
-        </button>
-        <button className="tv-yellow-button tv-bank-batal" onClick={onBatal}>
-          Batal
-        </button>
-      </div>
-    </Overlay>
+    <ChoiceConfirmation
+      look="bank"
+      question="Anda yakin akan memilih bank ini ?"
+      onPilih={onPilih}
+      onBatal={onBatal}
+    >
+      {logo ? <img className="tv-bank-modal-logo" src={logo} alt="" /> : null}
+      <div className="tv-bank-modal-name">{nama}</div>
+    </ChoiceConfirmation>
   );
 }
 

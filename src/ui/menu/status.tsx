@@ -8,7 +8,7 @@ import { AlertDialog, showAlert } from '../component/dialogs';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
-import { DESCRIPTIONS } from './status-desc/descriptions';
+import { StageDescription } from './status-desc/descriptions';
 import { StatusPath } from './status-desc/status_path';
 import {
   actionFor,
@@ -24,6 +24,7 @@ import {
 } from './status_table';
 import './status.css';
 import { rem } from '../../utils/rem';
+import { PROCESSING } from '../texts';
 
 const EditProfil = lazyScreen(() => import('../profile/edit/edit_profil'));
 
@@ -48,7 +49,7 @@ export function Status() {
   function setBusyFlag(value: boolean): void {
     busyRef.current = value;
     setBusy(value);
-    if (value) announce('Memproses…');
+    if (value) announce(PROCESSING);
   }
 
   /** A stage that moved is said in words; the disc colour alone tells a screen reader nothing. */
@@ -68,10 +69,9 @@ export function Status() {
               <button
                 type="button"
                 className="tv-raised-button tv-npwp-button"
-                onClick={async () => {
-                  await navigator.push(<EditProfil fromStatus />, { name: 'EditProfil' });
-                  close();
-                }}
+                onClick={() =>
+                  void navigator.push(<EditProfil fromStatus />, { name: 'EditProfil' }).then(() => close())
+                }
               >
                 Masukan NPWP
               </button>
@@ -134,7 +134,7 @@ export function Status() {
           void (verify ? ajukanVerifikasi() : cekStatusPengajuan());
         }}
       >
-        {busy ? <Spinner size={20} stroke={4} color="#0168ab" label="Memproses…" /> : buttonLabel(code)}
+        {busy ? <Spinner size={20} stroke={4} color="#0168ab" label={PROCESSING} /> : buttonLabel(code)}
       </button>
     );
   }
@@ -185,8 +185,6 @@ export function Status() {
     );
   }
 
-  const Desc = openDesc === null ? null : DESCRIPTIONS[openDesc - 1];
-
   return (
     <MainLayout
       user={user}
@@ -210,7 +208,9 @@ export function Status() {
               </div>
             </div>
           </div>
-          {Desc ? <Desc closeModal={() => setOpenDesc(null)} /> : null}
+          {openDesc !== null ? (
+            <StageDescription number={openDesc} closeModal={() => setOpenDesc(null)} />
+          ) : null}
         </ContentArea>
       }
     />

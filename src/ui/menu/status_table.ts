@@ -1,6 +1,8 @@
 // What the status screen shows for an applicant's stage code, and how it reads the service's answers.
 import { readStageCode } from '../../models/user';
 import type { ResultMap } from '../../utils/services';
+import { STAGES } from './stages';
+import { wireText } from '../../utils/wire';
 
 export type DiscColour = 'blue' | 'green' | 'red';
 
@@ -11,21 +13,10 @@ export const DISC_COLOURS: Record<DiscColour, string> = {
 };
 
 /** Labels of circles 1 to 6, shown whenever a circle is not a failed stage. */
-export const STAGE_LABELS = [
-  'Terdaftar',
-  'Proses Pengajuan Subsidi Checking',
-  'Lolos Subsidi Checking',
-  'Proses Pengajuan Verifikasi Bank',
-  'Lolos Verifikasi Bank',
-  'Proses Pengajuan Dana oleh Bank',
-] as const;
+export const STAGE_LABELS: readonly string[] = STAGES.slice(0, 6).map((s) => s.label ?? '');
 
 /** Codes 11 and 12 are the failures at stage 3 and stage 5. */
 const FAILED_AT: Record<number, number> = { 11: 3, 12: 5 };
-const FAILURE_LABELS: Record<number, string> = {
-  3: 'Tidak lolos subsidi checking',
-  5: 'Tidak Lolos Verifikasi Bank',
-};
 
 export const FINAL_STAGE = 7;
 
@@ -50,7 +41,7 @@ export function circleView(code: number, number: number): CircleView {
     number,
     active,
     colour: !active ? 'blue' : failed ? 'red' : 'green',
-    label: failed ? (FAILURE_LABELS[number] ?? '') : STAGE_LABELS[number - 1]!,
+    label: (failed ? STAGES[number - 1]?.failureLabel : STAGES[number - 1]?.label) ?? '',
   };
 }
 
@@ -99,9 +90,7 @@ export function stageOf(result: ResultMap): number | undefined {
 }
 
 function message(result: ResultMap, key: string): string {
-  const v = result[key];
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' ? String(v) : '';
+  return wireText(result[key]);
 }
 
 export interface Outcome {

@@ -10,6 +10,7 @@ import { numberFormat } from '../../utils/helper';
 import './ringkasan.css';
 import { rem } from '../../utils/rem';
 import { scrollCue } from '../component/scroll_region';
+import { SAVING_CAPTION } from '../texts';
 
 function buildRow(label: string, value: ReactNode): ReactNode {
   return (
@@ -94,7 +95,7 @@ export function Ringkasan() {
         <Veil className="tv-sum-saving" leavableAfterMs={SAVE_HOLD_MS}>
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />
-          <div className="tv-sum-saving-text">Menyimpan data</div>
+          <div className="tv-sum-saving-text">{SAVING_CAPTION.veil}</div>
         </Veil>
       ) : null}
     </div>

@@ -5,6 +5,7 @@ import { BankPilihan, RumahIdaman, type User } from '../../models/user';
 import { encodeBase64 } from '../base64';
 import { CONNECT_FAILED, PostError } from './transport';
 import { TokenError, type TokenFailure } from './token';
+import { APP_VERSION, serviceVersion } from '../setting_defaults';
 
 /** What every operation gives back: the service's answer, or a failure made by the client. */
 export type ResultMap = Record<string, unknown> & { rc: string; err_desc?: string };
@@ -18,7 +19,7 @@ export const NO_POSITION = 'Lokasi perangkat tidak dapat dibaca. Izinkan akses l
 export const TOKEN_REFUSED = '05';
 /** The token is bound to no applicant, or to another one: the session has ended. */
 export const SESSION_REFUSED = '06';
-export const VERSION = '1.6.00';
+export const VERSION = serviceVersion(APP_VERSION);
 
 export interface Request {
   segment: string;

@@ -1,6 +1,6 @@
 // The transport: one POST of a JSON body, by fetch in a browser and native HTTP on a device, with
 // deadlines. It knows nothing of the application.
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '../../platform/native_http';
 import { isNative } from '../../platform/native';
 import { network, type NetworkState } from '../../platform/network';
 

@@ -57,7 +57,9 @@ describe('StatusPainter', () => {
       moveTo: (x, y) => path.push(`M${x},${y}`),
       lineTo: (x, y) => path.push(`L${x},${y}`),
       stroke: () =>
-        strokes.push(`${String(ctx.strokeStyle)} ${ctx.lineWidth} [${dash}] ${ctx.lineDashOffset} ${path}`),
+        strokes.push(
+          `${ctx.strokeStyle as string} ${ctx.lineWidth} [${dash.join(',')}] ${ctx.lineDashOffset} ${path.join(',')}`,
+        ),
     };
     painter.paint(ctx, size);
     expect(strokes).toHaveLength(7);

@@ -10,8 +10,9 @@ import { SAVING as SAVING_NOTICE, useAnnounceWhile } from '../../component/busy'
 import { npwpRule, passwordRule, phoneRule } from '../../register/rules';
 import './edit_profil.css';
 import { tellOutcome } from '../../../utils/outcome';
+import { SAVING_CAPTION } from '../../texts';
 
-const SAVING = 'Menyimpan Data ...';
+const SAVING = SAVING_CAPTION.button;
 
 type FieldOptions = Pick<FieldProps, 'keyboard' | 'maxLength' | 'validator' | 'invalidBy'> & {
   obsecure?: boolean;

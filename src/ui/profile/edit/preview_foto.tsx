@@ -8,6 +8,7 @@ import { Spinner } from '../../component/spinner';
 import { PictureConfirmation } from '../../register/display_picture';
 import './preview_foto.css';
 import { rem } from '../../../utils/rem';
+import { SAVING_CAPTION } from '../../texts';
 
 type Kind = 'selfie' | 'ktp';
 
@@ -65,7 +66,7 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
             {kind === 'ktp' ? (
               <>
                 <div style={{ height: rem(10) }} />
-                <div className="tv-preview-saving-text">Menyimpan data</div>
+                <div className="tv-preview-saving-text">{SAVING_CAPTION.veil}</div>
               </>
             ) : null}
           </Veil>

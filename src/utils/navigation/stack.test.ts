@@ -1,20 +1,33 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createElement } from 'react';
-import { navigator } from './navigator';
-import { lazyScreen } from './screen_loading';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createElement, type ReactElement } from 'react';
+import { createNavStack, type NavStack } from './stack';
+import { lazyScreen, readyElement } from '../screen_loading';
 
-const Screen = () => null;
-const el = () => createElement(Screen);
+// A screen is only its name here; the stack never looks inside.
+type Screen = { screen: string };
+const routes: Record<string, () => Screen | Promise<Screen>> = {
+  '/a': async () => ({ screen: '/a' }),
+  '/b': async () => ({ screen: '/b' }),
+  '/home': async () => ({ screen: '/home' }),
+  '/slow': () => new Promise((r) => setTimeout(() => r({ screen: '/slow' }), 20)),
+};
+
+let navigator: NavStack<Screen, () => null>;
+const el = (): Screen => ({ screen: 'x' });
 const names = () => navigator.stack().map((p) => p.name);
 
-navigator.registerRoutes({
-  '/a': async () => ({ default: Screen }),
-  '/b': async () => ({ default: Screen }),
-  '/home': async () => ({ default: Screen }),
-  '/slow': () => new Promise((r) => setTimeout(() => r({ default: Screen }), 20)),
-});
+const fresh = () =>
+  createNavStack<Screen, () => null>({
+    load: (name) => {
+      const route = routes[name];
+      if (!route) throw new Error(`no route ${name}`);
+      return route();
+    },
+  });
 
-afterEach(() => navigator.reset());
+beforeEach(() => {
+  navigator = fresh();
+});
 
 describe('navigator', () => {
   it('resolves a push with what its page was popped with', async () => {
@@ -126,21 +139,93 @@ describe('navigator', () => {
     await new Promise((r) => setTimeout(r, 40));
     expect(names()).toEqual(['/home', '/slow']);
   });
+
+  // One tap moves the stack one step: the later taps of a double tap land on what the first one
+  // brought up and move nothing.
+  it('moves the stack once for a double tap, whatever its second tap reaches', () => {
+    const tap = (count: number, action: () => void) => {
+      navigator.tapStarts(count);
+      action();
+      navigator.tapEnds();
+    };
+    const cases: [string, () => void, () => void, string[]][] = [
+      ['back twice', () => navigator.pop(), () => navigator.pop(), ['/home', 'lain']],
+      [
+        'back, then the tile below',
+        () => navigator.pop(),
+        () => void navigator.push(el(), { name: 'lain' }),
+        ['/home', 'lain'],
+      ],
+      [
+        'a tile, then a back arrow on the new page',
+        () => void navigator.push(el(), { name: 'next' }),
+        () => navigator.pop(),
+        ['/home', 'lain', 'other', 'next'],
+      ],
+      [
+        'the back action twice',
+        () => navigator.back(() => undefined),
+        () => navigator.back(() => undefined),
+        ['/home', 'lain'],
+      ],
+      [
+        'back, then pop until home',
+        () => navigator.pop(),
+        () => navigator.popUntil('/home'),
+        ['/home', 'lain'],
+      ],
+    ];
+    for (const [label, first, second, after] of cases) {
+      navigator = fresh();
+      for (const n of ['/home', 'lain', 'other']) void navigator.push(el(), { name: n });
+      tap(1, first);
+      tap(2, second);
+      tap(3, second);
+      expect(names(), label).toEqual(after);
+      // a new tap is a new step, and code running outside any tap is never held
+      tap(1, () => navigator.popUntil('/home'));
+      expect(names(), label).toEqual(['/home']);
+      void navigator.push(el(), { name: 'again' });
+      expect(navigator.pop(), label).toBe(true);
+    }
+  });
+
+  it('lets the second tap through when the first one moved nothing', () => {
+    for (const n of ['/home', 'lain']) void navigator.push(el(), { name: n });
+    navigator.tapStarts(1);
+    void navigator.topPage()!.showDialog(() => null);
+    navigator.tapEnds();
+    navigator.tapStarts(2);
+    navigator.topPage()!.closeDialogs();
+    expect(navigator.pop()).toBe(true);
+    navigator.tapEnds();
+    expect(names()).toEqual(['/home']);
+  });
 });
 
 describe('a screen whose code does not come', () => {
+  // the app's kind of stack: React elements, lazily loaded screens made ready before a push
+  const Screen = () => null;
+  const el = () => createElement(Screen);
+  const table: Record<string, () => Promise<{ default: () => null }>> = {};
+  let navigator: NavStack<ReactElement, () => null>;
+  const names = () => navigator.stack().map((p) => p.name);
+  beforeEach(() => {
+    navigator = createNavStack<ReactElement, () => null>({
+      load: async (name) => createElement((await table[name]!()).default),
+      ready: readyElement,
+    });
+  });
   let asked = 0;
   let answer = true;
   let routeNo = 0;
   /** A route of its own whose first `failures` loads fail as a fetch does offline. */
   const flaky = (failures: number) => {
     const name = `/flaky-${++routeNo}`;
-    navigator.registerRoutes({
-      [name]: () =>
-        failures-- > 0
-          ? Promise.reject(new TypeError('Failed to fetch'))
-          : Promise.resolve({ default: Screen }),
-    });
+    table[name] = () =>
+      failures-- > 0
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve({ default: Screen });
     return name;
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,0 +1,33 @@
+// The default of every deployment setting, keyed by its variable. The app (settings.ts), the
+// build (vite.config.ts) and the README's table (checked by settings.test.ts) all read this.
+// VITE_SERVICE_BASE_URL has none here: it defaults to the origin the app is served from.
+import { version } from '../../package.json';
+
+export const SETTING_DEFAULTS = {
+  VITE_KELVANDOR_URL: 'https://kelvandor.example/',
+  VITE_GUIDE_URL: 'https://tarvelo.example/panduan/buku-panduan-tarvelo.pdf',
+  VITE_OPERATOR_NAME: 'BPDPA',
+  VITE_AGENCY_NAME: 'Badan Pengelola Dana Perumahan Amarvasti',
+  VITE_REGULATION_TITLE: 'Peraturan Menteri tentang Kemudahan dan Bantuan Pemilikan Rumah Amarvasti',
+  VITE_RIGHTS_NOTICE: '© 2026 Tarvelo. Hak cipta dilindungi undang-undang.',
+  VITE_MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  // KPR Subsidi's limits the calculator notes: years, percent, rupiah a month
+  VITE_KPR_MAX_TENOR: '20',
+  VITE_KPR_MIN_DP: '1',
+  VITE_KPR_INCOME_CEILING: '8000000',
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+/** The one version of the app: package.json's. */
+export const APP_VERSION: string = version;
+
+/**
+ * The version as the service's "version" field writes it: the patch in two digits
+ * ("1.6.0" is sent as "1.6.00").
+ */
+export function serviceVersion(appVersion: string): string {
+  const m = /^(\d+)\.(\d+)\.(\d+)/.exec(appVersion);
+  if (!m) return appVersion;
+  return `${m[1]}.${m[2]}.${m[3]!.padStart(2, '0')}`;
+}
