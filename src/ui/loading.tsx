@@ -27,14 +27,14 @@ export default function LoadingScreen() {
   const [retrying, setRetrying] = useState(false);
 
   async function initializeApp(): Promise<void> {
-    await location.requestPermission();
-    const state = await Singleton.instantiate();
-    await wait(200);
+    const [, state] = await Promise.all([location.requestPermission(), Singleton.instantiate()]);
     if (state.token === undefined) {
+      await wait(200);
       setProblem(state.tokenError?.reason ?? 'connection');
       return;
     }
-    void navigator.pushNamed('/', { transition: 'none' });
+    // drawn out of sight while the splash waits, shown the moment the wait ends
+    void navigator.pushNamed('/', { transition: 'none', shownAfter: wait(200) });
   }
 
   useEffect(() => {

@@ -22,6 +22,8 @@ export type Transition = 'slide' | 'fade' | 'none';
 export interface PushOptions {
   name?: string;
   transition?: Transition;
+  /** The page is drawn at once out of sight and comes to the top when this settles. */
+  shownAfter?: Promise<unknown>;
 }
 
 interface DialogEntry {
@@ -79,6 +81,8 @@ export interface PageHandle {
 
 let routes: Record<string, RouteLoader> = {};
 let stack: PageEntry[] = [];
+/** A page drawn out of sight that is about to come to the top (see PushOptions.shownAfter). */
+let staged: PageEntry | undefined;
 let nextKey = 1;
 let nextLayer = 1;
 let version = 0;
@@ -194,6 +198,15 @@ function undropped<T>(r: T | typeof DROPPED): T | undefined {
   return r === DROPPED ? undefined : r;
 }
 
+/** Draws the page out of sight until `after` settles, then puts it on the stack. */
+async function stageThenPush(page: PageEntry, after: Promise<unknown>): Promise<void> {
+  staged = page;
+  emit();
+  await after.catch(() => undefined);
+  if (staged === page) staged = undefined;
+  pushPage(page);
+}
+
 function pushPage(page: PageEntry): void {
   const below = stack[stack.length - 1];
   if (below && typeof document !== 'undefined') below.lastFocus = document.activeElement;
@@ -279,9 +292,10 @@ export const navigator = {
     return undropped(
       await guarded(
         () => routeElement(name),
-        (el) => {
+        async (el) => {
           const [page, done] = makePage(name, el, opts.transition ?? 'slide');
-          pushPage(page);
+          if (opts.shownAfter) await stageThenPush(page, opts.shownAfter);
+          else pushPage(page);
           return done as Promise<T | undefined>;
         },
       ),
@@ -550,9 +564,11 @@ function PageView({ page, top }: { page: PageEntry; top: boolean }) {
 export function NavigatorHost() {
   useStackVersion();
   const topKey = stack[stack.length - 1]?.key;
+  // the staged page last in the same list, so it keeps what it drew when it joins the stack
+  const pages = staged ? [...stack, staged] : stack;
   return (
     <>
-      {stack.map((page) => (
+      {pages.map((page) => (
         <PageView key={page.key} page={page} top={page.key === topKey} />
       ))}
     </>

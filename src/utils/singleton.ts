@@ -37,12 +37,22 @@ export class Singleton {
     return Singleton.filling;
   }
 
+  /**
+   * The start-up order: the store and the device id together (the token request needs both), then
+   * the token, the version and the stored applicant side by side (none waits for another).
+   */
   private async fill(): Promise<Singleton> {
-    this.prefs = await openPreferences();
-    this.androidid = await device.identifier().catch(() => undefined);
-    await this.loadToken();
-    this.packageInfo = await device.packageInfo().catch(() => undefined);
-    await this.restoreUser();
+    const [prefs, id] = await Promise.all([openPreferences(), device.identifier().catch(() => undefined)]);
+    this.prefs = prefs;
+    this.androidid = id;
+    await Promise.all([
+      this.loadToken(),
+      device
+        .packageInfo()
+        .catch(() => undefined)
+        .then((info) => (this.packageInfo = info)),
+      this.restoreUser(),
+    ]);
     return this;
   }
 
