@@ -1,11 +1,13 @@
+import './ui/loading.position';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { MyApp } from './ui/my_app';
-import LoadingScreen from './ui/loading';
+import LoadingScreen, { startUp } from './ui/loading';
 import IntroScreen from './ui/intro';
-import { Singleton } from './utils/singleton';
 import { navigator, type RouteLoader } from './utils/navigator';
-import { Capacitor } from '@capacitor/core';
+// The browser side of the preference store, which the start-up state reads first: part of the
+// entry, so its first read waits for no request (nor for the first render to free the thread).
+import '@capacitor/preferences/dist/esm/web';
 
 // The first two screens are part of the entry: nothing waits for a second round trip before the
 // splash can draw. Every other screen is its own chunk, loaded when its route is first opened.
@@ -23,14 +25,11 @@ const routes: Record<string, RouteLoader> = {
   '/syarat-ketentuan': () => import('./ui/syarat_ketentuan'),
 };
 
-// The start-up state is read while the root renders the splash; the splash waits for it.
-void Singleton.instantiate();
-// The browser side of the preference store, which the start-up state reads first.
-if (!Capacitor.isNativePlatform()) void import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
-
 // Put on the stack before the first render, so that render already draws the splash.
 navigator.registerRoutes(routes);
 void navigator.pushNamed('/splashscreen', { transition: 'none' });
+// The start-up chain runs beside the first render; the splash waits for it.
+void startUp();
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<MyApp routes={routes} />);

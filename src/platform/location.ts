@@ -37,7 +37,22 @@ function webPosition(): Promise<Position> {
   });
 }
 
+// A reading begun ahead, for the next getCurrentPosition to take up while it is fresh.
+let ahead: { at: number; reading: Promise<Position> } | undefined;
+const AHEAD_FRESH_MS = 60_000;
+
 export const location = {
+  /**
+   * Begins a reading now that the next getCurrentPosition takes up (in a browser; a browser needs
+   * a while to begin its first reading, which this lets run beside other work).
+   */
+  readAhead(): void {
+    if (isNative() || ahead) return;
+    const reading = webPosition();
+    reading.catch(() => undefined);
+    ahead = { at: Date.now(), reading };
+  },
+
   /** Asks for the location permission; the answer is only a hint, reading may still fail. */
   async requestPermission(): Promise<void> {
     try {
@@ -50,6 +65,9 @@ export const location = {
 
   /** One reading of the current position. */
   async getCurrentPosition(): Promise<Position> {
+    const early = ahead;
+    ahead = undefined;
+    if (early && Date.now() - early.at < AHEAD_FRESH_MS) return early.reading;
     if (!isNative()) return webPosition();
     try {
       const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 20000 });
