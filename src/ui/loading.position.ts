@@ -15,3 +15,10 @@ function tokenStored(): boolean {
 }
 
 if (!isNative() && !tokenStored()) location.readAhead();
+
+// The two weights the welcome screen uses, asked for now so they are in when it is shown (its
+// texts are in the small faces' range; a text shows in the fallback face until a file is in).
+if (typeof document !== 'undefined' && document.fonts) {
+  for (const font of ['400 1em Roboto', '700 1em Roboto'])
+    void document.fonts.load(font, 'Masuk').catch(() => undefined);
+}
