@@ -1,39 +1,71 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { reencodeJpeg } from '../../platform/image_codec';
+import { encodeJpegFrom, isJpeg } from '../../platform/image_codec';
 import { tempFiles } from '../../platform/temp_files';
 import { navigator, usePage } from '../../utils/navigator';
 import { Singleton } from '../../utils/singleton';
-import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
 import { AppBar } from '../component/app_bar';
 import { PhotoHint } from './photo_hint';
-import type { PhotoKind } from './photo_quality';
+import { hintForImage } from './jpeg_hint';
+import type { PhotoKind, QualityHint } from './photo_quality';
 import './display_picture.css';
 
 export const UNREADABLE_PICTURE = 'Foto tidak dapat dibaca. Silahkan ambil foto ulang.';
 
-type Picture = { bytes: Uint8Array } | { error: string } | undefined;
+interface Shown {
+  /** An address of the captured bytes, for the picture on the screen. */
+  url: string;
+  /** The bytes encoded again as JPEG at quality 100, once done (what "Lanjut" hands on). */
+  bytes?: Uint8Array;
+  /** The quality hint, once worked out; null for none. */
+  hint?: QualityHint | null;
+}
+type Picture = Shown | { error: string } | undefined;
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /**
- * The picture bytes of a captured file: read, decoded and encoded again as JPEG at quality 100
- * with the same pixel size.
+ * The captured picture, decoded once: shown as soon as it is decoded, and then the same decoded
+ * picture gives the quality hint and is encoded again as JPEG at quality 100 with the same pixel
+ * size (the bytes "Lanjut" hands on).
  */
-export function usePictureBytes(path: string): Picture {
+export function usePicture(path: string, hintKind?: PhotoKind): Picture {
   const [picture, setPicture] = useState<Picture>(undefined);
   useEffect(() => {
     let live = true;
+    let url: string | undefined;
     void (async () => {
       try {
-        const bytes = await reencodeJpeg(await tempFiles.readFile(path), 100);
-        if (live) setPicture({ bytes });
+        const raw = await tempFiles.readFile(path);
+        if (!isJpeg(raw)) throw new Error('not a JPEG');
+        url = URL.createObjectURL(new Blob([raw as BlobPart], { type: 'image/jpeg' }));
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        const { naturalWidth: w, naturalHeight: h } = img;
+        if (!live) return;
+        let shown: Shown = { url };
+        setPicture(shown);
+        // the picture on the screen first, the rest of the work after it is drawn
+        await nextFrame();
+        if (!live) return;
+        if (hintKind) {
+          // the capture keeps what the camera body showed, and that body spans the screen's width
+          const hint = hintForImage(img, w, h, hintKind, document.documentElement.clientWidth);
+          shown = { ...shown, hint };
+          setPicture(shown);
+        }
+        const bytes = await encodeJpegFrom(img, w, h, 100);
+        if (live) setPicture({ ...shown, bytes });
       } catch {
         if (live) setPicture({ error: UNREADABLE_PICTURE });
       }
     })();
     return () => {
       live = false;
+      if (url) URL.revokeObjectURL(url);
     };
-  }, [path]);
+  }, [path, hintKind]);
   return picture;
 }
 
@@ -58,16 +90,17 @@ export function PictureConfirmation({
   hintKind?: PhotoKind;
 }) {
   const page = usePage();
-  const picture = usePictureBytes(path);
+  const picture = usePicture(path, hintKind);
 
-  const bytes = picture && 'bytes' in picture ? picture.bytes : undefined;
+  const shown = picture && 'url' in picture ? picture : undefined;
+  const bytes = shown?.bytes;
   return (
     <div className="tv-display">
       <AppBar title={title} backArrow={backArrow} />
       <div className="tv-display-body">
         <div className="tv-display-picture">
-          {bytes ? (
-            <BytesImage bytes={bytes} alt={title} />
+          {shown ? (
+            <img src={shown.url} alt={title} />
           ) : picture && 'error' in picture ? (
             <div className="tv-display-error" role="alert">
               {picture.error}
@@ -76,7 +109,7 @@ export function PictureConfirmation({
             <Spinner size={36} color="#fff" />
           )}
         </div>
-        {hintKind ? <PhotoHint bytes={bytes} kind={hintKind} /> : null}
+        {hintKind ? <PhotoHint hint={shown?.hint} /> : null}
         <div className="tv-display-actions">
           <button
             className="tv-raised-button"

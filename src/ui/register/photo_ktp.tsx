@@ -2,9 +2,10 @@ import { lazy } from 'react';
 import { navigator } from '../../utils/navigator';
 import { CameraScreen } from './camera_screen';
 
-const DisplayKtpPicture = lazy(() =>
-  import('./display_picture').then((m) => ({ default: m.DisplayKtpPicture })),
-);
+const loadConfirmation = () => import('./display_picture');
+// asked for with the camera, so the shutter waits for no request before the confirmation shows
+void loadConfirmation().catch(() => undefined);
+const DisplayKtpPicture = lazy(() => loadConfirmation().then((m) => ({ default: m.DisplayKtpPicture })));
 
 /** The identity card alone, on the back camera. */
 export default function PhotoKtp() {
