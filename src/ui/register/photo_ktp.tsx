@@ -15,7 +15,14 @@ export default function PhotoKtp() {
       title="Ambil Foto KTP"
       backArrow
       onCaptured={(path) =>
-        void navigator.push(<DisplayKtpPicture path={path} />, { name: 'DisplayKtpPicture' })
+        // the loaded screen itself, not the lazy one: that would show its fallback first, and
+        // React holds a revealed fallback for a while before the screen replaces it
+        void loadConfirmation()
+          .then(
+            (m) => <m.DisplayKtpPicture path={path} />,
+            () => <DisplayKtpPicture path={path} />,
+          )
+          .then((el) => navigator.push(el, { name: 'DisplayKtpPicture' }))
       }
     />
   );

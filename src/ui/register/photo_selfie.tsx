@@ -17,7 +17,14 @@ export default function PhotoSelfie() {
       title="Ambil Foto Selfie dengan KTP"
       backArrow={false}
       onCaptured={(path) =>
-        void navigator.push(<DisplaySelfiePicture path={path} />, { name: 'DisplaySelfiePicture' })
+        // the loaded screen itself, not the lazy one: that would show its fallback first, and
+        // React holds a revealed fallback for a while before the screen replaces it
+        void loadConfirmation()
+          .then(
+            (m) => <m.DisplaySelfiePicture path={path} />,
+            () => <DisplaySelfiePicture path={path} />,
+          )
+          .then((el) => navigator.push(el, { name: 'DisplaySelfiePicture' }))
       }
     />
   );
