@@ -8,7 +8,7 @@ import { navigator, usePage } from '../utils/navigator';
 import { Singleton } from '../utils/singleton';
 
 const LokasiIdaman = lazy(() => import('./menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })));
-const LokasiRumah = lazy(() => import('./menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
+const loadLokasiRumah = () => import('./menu/lokasi_rumah');
 const Status = lazy(() => import('./menu/status').then((m) => ({ default: m.Status })));
 const LainLain = lazy(() => import('./menu/lain_lain').then((m) => ({ default: m.LainLain })));
 
@@ -96,7 +96,11 @@ export function Home() {
       label: 'Perumahan Sekitar Rumah Idaman',
       icon: home,
       isActive: step >= 1,
-      onTap: gated(1, NOTICES.A, () => navigator.push(<LokasiRumah mode={0} />, { name: 'LokasiRumah' })),
+      onTap: gated(1, NOTICES.A, () =>
+        navigator.pushLoaded(() => loadLokasiRumah().then((m) => <m.LokasiRumah mode={0} />), {
+          name: 'LokasiRumah',
+        }),
+      ),
     },
     {
       label: 'Pilih Bank Pelaksana KPR Subsidi',

@@ -288,6 +288,21 @@ export const navigator = {
     ).then(undropped);
   },
 
+  /**
+   * Pushes a screen whose code is loaded first (as a named route is): unlike a lazy element, it
+   * appears the moment it is loaded, without a fallback that React holds for a while.
+   */
+  pushLoaded<T = unknown>(
+    build: () => Promise<ReactElement>,
+    opts: PushOptions = {},
+  ): Promise<T | undefined> {
+    return guarded(build, (el) => {
+      const [page, done] = makePage(opts.name ?? '', el, opts.transition ?? 'slide');
+      pushPage(page);
+      return done as Promise<T | undefined>;
+    }).then(undropped);
+  },
+
   async pushNamed<T = unknown>(name: string, opts: Omit<PushOptions, 'name'> = {}): Promise<T | undefined> {
     return undropped(
       await guarded(
