@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Spinner } from './component/spinner';
 import { Singleton } from '../utils/singleton';
@@ -42,16 +42,19 @@ export function startUp(): Promise<TokenFailure | null> {
 /** Splash: waits for the start-up chain; the welcome screen opens on top of it (appearing at once:
  * it is the first page the applicant sees). Without a token it says why and offers a retry. */
 export default function LoadingScreen() {
-  const started = useRef(false);
   const [problem, setProblem] = useState<TokenFailure | null>(null);
   const [retrying, setRetrying] = useState(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    let live = true;
     if (isNative()) requestAnimationFrame(() => void SplashScreen.hide().catch(() => undefined));
-    void startUp().then(setProblem);
-  });
+    void startUp().then((p) => {
+      if (live) setProblem(p);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   async function retry(): Promise<void> {
     setRetrying(true);

@@ -7,7 +7,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { usePageVisibility } from '../../utils/navigator';
 import { settings } from '../../utils/settings';
-import { PinClusters, type MapMark, type MapPin } from './pin_clusters';
+import { MAP_MAX_ZOOM, PinClusters, type MapMark, type MapPin } from './pin_clusters';
 import './estate_map.css';
 
 export type { MapPin } from './pin_clusters';
@@ -114,8 +114,19 @@ function boundsOf(map: L.Map): [number, number, number, number] {
   return [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()];
 }
 
-/** The pins, gathered into numbered clusters where many lie close; a cluster's tap zooms into it. */
-function Pins({ pins, onPin }: { pins: MapPin[]; onPin?: (pin: MapPin) => void }) {
+/**
+ * The pins, gathered into numbered clusters wherever they would overlap on screen. A cluster's tap
+ * zooms into it; one that stays together even at the deepest zoom hands its pins to onPins.
+ */
+function Pins({
+  pins,
+  onPin,
+  onPins,
+}: {
+  pins: MapPin[];
+  onPin?: (pin: MapPin) => void;
+  onPins?: (pins: MapPin[]) => void;
+}) {
   const map = useMap();
   const clusters = useMemo(() => new PinClusters(pins), [pins]);
   const [view, setView] = useState(() => ({ zoom: map.getZoom(), bounds: boundsOf(map) }));
@@ -149,7 +160,13 @@ function Pins({ pins, onPin }: { pins: MapPin[]; onPin?: (pin: MapPin) => void }
                 (e.target as L.Marker)
                   .getElement()
                   ?.setAttribute('aria-label', `${m.count} perumahan: perbesar peta`),
-              click: () => map.flyTo([m.lat, m.lon], clusters.expansionZoom(m.id), { duration: 0.5 }),
+              click: () => {
+                if (clusters.expandsOnMap(m.id)) {
+                  map.flyTo([m.lat, m.lon], clusters.expansionZoom(m.id), { duration: 0.5 });
+                } else {
+                  onPins?.(clusters.pinsOf(m.id));
+                }
+              },
             }}
           />
         ),
@@ -166,6 +183,7 @@ export function EstateMap({
   label,
   onReady,
   onPin,
+  onPins,
 }: {
   center: [number, number];
   zoom: number;
@@ -173,6 +191,8 @@ export function EstateMap({
   label: string;
   onReady: (c: MapController) => void;
   onPin?: (pin: MapPin) => void;
+  /** The pins of a cluster that zooming does not separate. */
+  onPins?: (pins: MapPin[]) => void;
 }) {
   return (
     <div className="tv-estate-map" aria-label={label} role="region">
@@ -184,8 +204,8 @@ export function EstateMap({
         style={{ height: '100%' }}
       >
         <ZoomControl position="topleft" zoomInTitle="Perbesar" zoomOutTitle="Perkecil" />
-        <TileLayer url={settings.mapTileUrl} maxZoom={19} attribution="&copy; OpenStreetMap" />
-        <Pins pins={pins} onPin={onPin} />
+        <TileLayer url={settings.mapTileUrl} maxZoom={MAP_MAX_ZOOM} attribution="&copy; OpenStreetMap" />
+        <Pins pins={pins} onPin={onPin} onPins={onPins} />
         <Bridge onReady={onReady} />
       </MapContainer>
     </div>

@@ -9,10 +9,16 @@ export interface MapPin {
   name?: string;
 }
 
-/** Up to this many pins are drawn one by one; beyond it nearby pins are gathered into clusters. */
-export const CLUSTER_FROM = 50;
-/** From this zoom on every pin is drawn alone, however close. */
-export const LEAVES_FROM_ZOOM = 17;
+/** The map's deepest zoom (that of its tiles). */
+export const MAP_MAX_ZOOM = 19;
+/**
+ * Pins closer on screen than this (in CSS pixels at the zoom drawn) overlap and are gathered into
+ * one cluster, however few they are: the pin picture is 25 wide and 41 high.
+ */
+export const OVERLAP_PX = 41;
+// Supercluster counts in a tile of 512; the map's tiles are 256 CSS pixels.
+const EXTENT = 512;
+const TILE_PX = 256;
 // Up to this zoom the whole catalogue is clustered, so the clusters are there before a flight ends.
 const WHOLE_WORLD_UP_TO = 12;
 
@@ -21,13 +27,19 @@ export type MapMark =
 
 type PinProps = { pin: MapPin };
 
-/** The pins of one search, ready to be drawn at any zoom. */
+/** The pins of one search, ready to be drawn at any zoom; built once per search. */
 export class PinClusters {
-  private readonly index?: Supercluster<PinProps>;
+  private readonly index: Supercluster<PinProps>;
 
   constructor(readonly pins: MapPin[]) {
-    if (pins.length <= CLUSTER_FROM) return;
-    this.index = new Supercluster<PinProps>({ radius: 80, maxZoom: LEAVES_FROM_ZOOM - 1 });
+    // clustered up to the deepest zoom, so pins that still overlap there stay one cluster, whose
+    // tap then lists its estates (see expandsOnMap)
+    this.index = new Supercluster<PinProps>({
+      radius: (OVERLAP_PX * EXTENT) / TILE_PX,
+      extent: EXTENT,
+      maxZoom: MAP_MAX_ZOOM,
+      minPoints: 2,
+    });
     this.index.load(
       pins.map((pin) => ({
         type: 'Feature',
@@ -42,7 +54,6 @@ export class PinClusters {
    * bounds [west, south, east, north] (already padded by the caller).
    */
   marks(zoom: number, bounds: [number, number, number, number]): MapMark[] {
-    if (!this.index) return this.pins.map((pin) => ({ kind: 'pin', pin }));
     const z = Math.max(0, Math.floor(zoom));
     const box: [number, number, number, number] = z <= WHOLE_WORLD_UP_TO ? [-180, -85, 180, 85] : bounds;
     return this.index.getClusters(box, z).map((f) => {
@@ -54,9 +65,19 @@ export class PinClusters {
     });
   }
 
-  /** The zoom at which a cluster falls apart. */
+  /** The zoom at which a cluster falls apart; beyond MAP_MAX_ZOOM when it never does on the map. */
   expansionZoom(id: number): number {
-    return this.index ? Math.min(this.index.getClusterExpansionZoom(id), LEAVES_FROM_ZOOM) : LEAVES_FROM_ZOOM;
+    return this.index.getClusterExpansionZoom(id);
+  }
+
+  /** Whether zooming in on a cluster separates it; if not, its tap lists what it holds. */
+  expandsOnMap(id: number): boolean {
+    return this.expansionZoom(id) <= MAP_MAX_ZOOM;
+  }
+
+  /** Every pin a cluster holds. */
+  pinsOf(id: number): MapPin[] {
+    return this.index.getLeaves(id, Infinity).map((f) => f.properties.pin);
   }
 
   /** Whether what is drawn changes when the camera moves from one zoom and bounds to another. */
