@@ -150,7 +150,7 @@ function Pins({
           <PinMarker key={m.pin.key} pin={m.pin} onOpen={onPin} />
         ) : (
           <Marker
-            key={`cluster:${m.id}`}
+            key={`cluster:${m.ids.join(',')}`}
             position={[m.lat, m.lon]}
             icon={clusterIcon(m.count)}
             title={`${m.count} perumahan: perbesar peta`}
@@ -161,10 +161,10 @@ function Pins({
                   .getElement()
                   ?.setAttribute('aria-label', `${m.count} perumahan: perbesar peta`),
               click: () => {
-                if (clusters.expandsOnMap(m.id)) {
-                  map.flyTo([m.lat, m.lon], clusters.expansionZoom(m.id), { duration: 0.5 });
+                if (clusters.expandsOnMap(m)) {
+                  map.flyTo([m.lat, m.lon], clusters.expansionZoom(m), { duration: 0.5 });
                 } else {
-                  onPins?.(clusters.pinsOf(m.id));
+                  onPins?.(clusters.pinsOf(m));
                 }
               },
             }}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAP_MAX_ZOOM, OVERLAP_PX, PinClusters, type MapMark, type MapPin } from './pin_clusters';
+import { CLUSTER_PX, MAP_MAX_ZOOM, PIN_PX, PinClusters, type MapMark, type MapPin } from './pin_clusters';
 
 const pinAt = (lat: number, lon: number): MapPin => ({ key: `${lat},${lon}`, lat, lon });
 
@@ -38,12 +38,17 @@ function screen(lat: number, lon: number, zoom: number): [number, number] {
 const apart = (metres: number, count = 2) =>
   Array.from({ length: count }, (_, i) => pinAt(-6.4, 106.9 + (i * metres) / 110_600));
 
+// pins `metres` apart north to south
+const northSouth = (metres: number) => [pinAt(-6.4, 106.9), pinAt(-6.4 + metres / 110_600, 106.9)];
+
 describe('pins on the map', () => {
   it.each([
     ['3 pins 2.5 km apart, zoom 12', apart(2500, 3), 12, { pins: 3, clusters: 0 }],
     ['2 pins 300 m apart, zoom 12', apart(300), 12, { pins: 0, clusters: 1 }],
     ['2 pins 300 m apart, zoom 16', apart(300), 16, { pins: 2, clusters: 0 }],
     ['2 pins 5 m apart, the deepest zoom', apart(5), MAP_MAX_ZOOM, { pins: 0, clusters: 1 }],
+    ['2 pins 20 m apart north to south, zoom 18', northSouth(20), 18, { pins: 0, clusters: 1 }],
+    ['2 pins 20 m apart east to west, zoom 18', apart(20), 18, { pins: 2, clusters: 0 }],
     ['50 pins 20 m apart, zoom 12', apart(20, 50), 12, { pins: 0, clusters: 1 }],
     ['50 pins 20 m apart, the deepest zoom', apart(20, 50), MAP_MAX_ZOOM, { pins: 50, clusters: 0 }],
   ])('pins that overlap on screen are a cluster, whatever their number: %s', (_name, pins, zoom, want) => {
@@ -55,18 +60,33 @@ describe('pins on the map', () => {
     expect(estatesIn(marks)).toBe(pins.length);
   });
 
-  it.each([10, 12, 14, 16, 18, MAP_MAX_ZOOM])('at zoom %i no two single pins overlap on screen', (zoom) => {
-    const marks = new PinClusters(cloud(400)).marks(zoom, WORLD);
-    const pins = marks.flatMap((m) => (m.kind === 'pin' ? [screen(m.pin.lat, m.pin.lon, zoom)] : []));
-    let nearest = Infinity;
-    for (let i = 0; i < pins.length; i++) {
-      for (let j = i + 1; j < pins.length; j++) {
-        nearest = Math.min(nearest, Math.hypot(pins[i]![0] - pins[j]![0], pins[i]![1] - pins[j]![1]));
+  it.each([10, 12, 14, 16, 18, MAP_MAX_ZOOM])(
+    'at zoom %i no single pin lies over another, nor a cluster over a cluster',
+    (zoom) => {
+      const marks = new PinClusters(cloud(400)).marks(zoom, WORLD);
+      const pins = marks.flatMap((m) => (m.kind === 'pin' ? [screen(m.pin.lat, m.pin.lon, zoom)] : []));
+      let nearest = Infinity;
+      for (let i = 0; i < pins.length; i++) {
+        for (let j = i + 1; j < pins.length; j++) {
+          const dx = (pins[i]![0] - pins[j]![0]) / PIN_PX.width;
+          const dy = (pins[i]![1] - pins[j]![1]) / PIN_PX.height;
+          nearest = Math.min(nearest, Math.hypot(dx, dy));
+        }
       }
-    }
-    expect(nearest).toBeGreaterThanOrEqual(OVERLAP_PX);
-    expect(estatesIn(marks)).toBe(400);
-  });
+      // in the pin's own ellipse: 1 is its edge
+      expect(nearest).toBeGreaterThanOrEqual(0.99);
+      // nor one cluster over another
+      const drawn = marks.flatMap((m) => (m.kind === 'cluster' ? [screen(m.lat, m.lon, zoom)] : []));
+      for (let i = 0; i < drawn.length; i++) {
+        for (let j = i + 1; j < drawn.length; j++) {
+          expect(Math.hypot(drawn[i]![0] - drawn[j]![0], drawn[i]![1] - drawn[j]![1])).toBeGreaterThanOrEqual(
+            CLUSTER_PX - 0.01,
+          );
+        }
+      }
+      expect(estatesIn(marks)).toBe(400);
+    },
+  );
 
   it.each([10, 11, 12])('a thousand pins at zoom %i are a few dozen marks that hold every estate', (zoom) => {
     const marks = new PinClusters(grid(1000)).marks(zoom, view(zoom));
@@ -84,9 +104,9 @@ describe('pins on the map', () => {
     const c = new PinClusters(grid(1000));
     const cluster = c.marks(10, WORLD).find((m) => m.kind === 'cluster');
     if (cluster?.kind !== 'cluster') throw new Error('no cluster at zoom 10');
-    expect(c.expandsOnMap(cluster.id)).toBe(true);
-    expect(c.expansionZoom(cluster.id)).toBeGreaterThan(10);
-    expect(c.expansionZoom(cluster.id)).toBeLessThanOrEqual(MAP_MAX_ZOOM);
+    expect(c.expandsOnMap(cluster)).toBe(true);
+    expect(c.expansionZoom(cluster)).toBeGreaterThan(10);
+    expect(c.expansionZoom(cluster)).toBeLessThanOrEqual(MAP_MAX_ZOOM);
   });
 
   it('pins that overlap even at the deepest zoom: the cluster does not expand and gives its pins', () => {
@@ -94,10 +114,10 @@ describe('pins on the map', () => {
     const c = new PinClusters(pins);
     const [cluster] = c.marks(MAP_MAX_ZOOM, WORLD);
     if (cluster?.kind !== 'cluster') throw new Error('no cluster at the deepest zoom');
-    expect(c.expandsOnMap(cluster.id)).toBe(false);
+    expect(c.expandsOnMap(cluster)).toBe(false);
     expect(
       c
-        .pinsOf(cluster.id)
+        .pinsOf(cluster)
         .map((p) => p.key)
         .sort(),
     ).toEqual(pins.map((p) => p.key).sort());
