@@ -53,7 +53,7 @@ function EstateChooser({
         <ul className="tv-rumah-chooser">
           {estates.map((e, i) => (
             <li key={i}>
-              <button className="tv-estates-link" onClick={() => onChoose(e)}>
+              <button onClick={() => onChoose(e)}>
                 {typeof e['nama_perumahan'] === 'string' && e['nama_perumahan']
                   ? e['nama_perumahan']
                   : 'Perumahan tanpa nama'}
