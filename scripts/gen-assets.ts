@@ -1265,7 +1265,8 @@ async function checkGif(page: Page, gif: Uint8Array, drawn: Buffer[]): Promise<v
     },
     { b64: Buffer.from(gif).toString('base64') },
   );
-  if (res.length !== drawn.length) throw new Error(`GIF decodes to ${res.length} frames, expected ${drawn.length}`);
+  if (res.length !== drawn.length)
+    throw new Error(`GIF decodes to ${res.length} frames, expected ${drawn.length}`);
   res.forEach((b64, f) => {
     const got = Buffer.from(b64, 'base64');
     const want = drawn[f]!;
