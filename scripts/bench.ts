@@ -214,8 +214,8 @@ async function main(): Promise<void> {
         report(
           `Ketuk ubin perumahan sampai semua pin dan baris tampil, ${ESTATES} perumahan, CPU ${CPU_SLOW}x`,
           ms(median(taps)),
-          '1500 ms',
-          median(taps) > 1500,
+          '1000 ms',
+          median(taps) > 1000,
         );
       } finally {
         await context.close();
