@@ -23,13 +23,16 @@ export interface MapController {
   moveTo(lat: number, lon: number, zoom: number): void;
 }
 
+// Long enough to be followed, short enough that the applicant is not kept waiting for the map.
+const FLIGHT_S = 0.5;
+
 function controllerOf(map: L.Map): MapController {
   return {
     moveTo(lat, lon, zoom) {
       const size = map.getSize();
       // A map without a size cannot animate; it jumps and is right once it is shown.
       if (size.x === 0 || size.y === 0) map.setView([lat, lon], zoom, { animate: false });
-      else map.flyTo([lat, lon], zoom, { animate: true, duration: 0.8 });
+      else map.flyTo([lat, lon], zoom, { animate: true, duration: FLIGHT_S });
     },
   };
 }
