@@ -13,10 +13,10 @@ import './display_picture.css';
 export const UNREADABLE_PICTURE = 'Foto tidak dapat dibaca. Silahkan ambil foto ulang.';
 
 interface Shown {
-  /** An address of the captured bytes, for the picture on the screen. */
+  /** An address of the bytes below, for the picture on the screen. */
   url: string;
-  /** The bytes encoded again as JPEG at quality 100, once done (what "Lanjut" hands on). */
-  bytes?: Uint8Array;
+  /** The captured picture encoded again as JPEG at quality 100 (what "Lanjut" hands on). */
+  bytes: Uint8Array;
   /** The quality hint, once worked out; null for none. */
   hint?: QualityHint | null;
 }
@@ -25,45 +25,46 @@ type Picture = Shown | { error: string } | undefined;
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /**
- * The captured picture, decoded once: shown as soon as it is decoded, and then the same decoded
- * picture gives the quality hint and is encoded again as JPEG at quality 100 with the same pixel
- * size (the bytes "Lanjut" hands on).
+ * The captured picture, decoded once: that decoded picture is encoded again as JPEG at quality
+ * 100 with the same pixel size (the bytes shown, and handed on by "Lanjut"), and once they are on
+ * the screen it gives the quality hint too.
  */
 export function usePicture(path: string, hintKind?: PhotoKind): Picture {
   const [picture, setPicture] = useState<Picture>(undefined);
   useEffect(() => {
     let live = true;
-    let url: string | undefined;
+    const urls: string[] = [];
+    const urlOf = (bytes: Uint8Array) => {
+      const u = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+      urls.push(u);
+      return u;
+    };
     void (async () => {
       try {
         const raw = await tempFiles.readFile(path);
         if (!isJpeg(raw)) throw new Error('not a JPEG');
-        url = URL.createObjectURL(new Blob([raw as BlobPart], { type: 'image/jpeg' }));
         const img = new Image();
-        img.src = url;
+        img.src = urlOf(raw);
         await img.decode();
         const { naturalWidth: w, naturalHeight: h } = img;
+        const bytes = await encodeJpegFrom(img, w, h, 100);
         if (!live) return;
-        let shown: Shown = { url };
+        const shown: Shown = { url: urlOf(bytes), bytes };
         setPicture(shown);
-        // the picture on the screen first, the rest of the work after it is drawn
+        if (!hintKind) return;
+        // the picture on the screen first, the hint after it is drawn
         await nextFrame();
         if (!live) return;
-        if (hintKind) {
-          // the capture keeps what the camera body showed, and that body spans the screen's width
-          const hint = hintForImage(img, w, h, hintKind, document.documentElement.clientWidth);
-          shown = { ...shown, hint };
-          setPicture(shown);
-        }
-        const bytes = await encodeJpegFrom(img, w, h, 100);
-        if (live) setPicture({ ...shown, bytes });
+        // the capture keeps what the camera body showed, and that body spans the screen's width
+        const hint = hintForImage(img, w, h, hintKind, document.documentElement.clientWidth);
+        if (live) setPicture({ ...shown, hint });
       } catch {
         if (live) setPicture({ error: UNREADABLE_PICTURE });
       }
     })();
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
+      for (const u of urls) URL.revokeObjectURL(u);
     };
   }, [path, hintKind]);
   return picture;
