@@ -31,7 +31,7 @@ export function startUp(): Promise<TokenFailure | null> {
     const [, state] = await Promise.all([location.requestPermission(), Singleton.instantiate()]);
     if (state.token === undefined) {
       await wait(200);
-      return state.tokenError?.reason ?? 'connection';
+      return state.tokenError ?? 'connection';
     }
     void navigator.pushNamed('/', { transition: 'none', shownAfter: wait(200) });
     return null;
@@ -58,14 +58,14 @@ export default function LoadingScreen() {
 
   async function retry(): Promise<void> {
     setRetrying(true);
-    const state = await Singleton.instantiate();
-    const ok = await state.loadToken();
+    await Singleton.instantiate();
+    const ok = await Singleton.loadToken();
     setRetrying(false);
     if (ok) {
       setProblem(null);
       void navigator.pushNamed('/', { transition: 'none' });
     } else {
-      setProblem(state.tokenError?.reason ?? 'connection');
+      setProblem(Singleton.get().tokenError ?? 'connection');
     }
   }
 

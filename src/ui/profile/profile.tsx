@@ -1,7 +1,7 @@
-import { lazy, useReducer } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { pencil } from 'ionicons/icons';
 import { navigator } from '../../utils/navigator';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import { buildTable as buildSharedTable, type TableRow } from '../../utils/widget_helper';
 import { AppBar } from '../component/app_bar';
 import { BytesImage } from '../component/blob_image';
@@ -11,13 +11,17 @@ import './profile.css';
 import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
 
-const ShowFoto = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
-const ShowKtp = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowKtp })));
-const ShowQr = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowQr })));
-const EditProfil = lazy(() => import('./edit/edit_profil'));
-const LokasiIdaman = lazy(() => import('../menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })));
-const LokasiRumah = lazy(() => import('../menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
-const ListBank = lazy(() => import('../menu/list_bank').then((m) => ({ default: m.ListBank })));
+const ShowFoto = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
+const ShowKtp = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowKtp })));
+const ShowQr = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowQr })));
+const EditProfil = lazyScreen(() => import('./edit/edit_profil'));
+const LokasiIdaman = lazyScreen(() =>
+  import('../menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })),
+);
+const LokasiRumah = lazyScreen(() =>
+  import('../menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })),
+);
+const ListBank = lazyScreen(() => import('../menu/list_bank').then((m) => ({ default: m.ListBank })));
 
 const TABLE_TITLE = { color: '#000', fontSize: rem(16), fontWeight: 700 } as const;
 
@@ -38,15 +42,11 @@ function buildTable(title: string, rows: TableRow[], onEdit: () => void) {
 
 /** Everything the record holds about the applicant, each part with the way to change it. */
 export function Profile() {
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
-  const user = Singleton.instance?.user;
+  // whatever a screen opened from here saves, even after it was left, shows here at once
+  const user = useAppState((s) => s.user);
 
-  async function open(show: () => Promise<unknown>, refreshAfter = true): Promise<void> {
-    try {
-      await show();
-    } finally {
-      if (refreshAfter) refresh();
-    }
+  function open(show: () => Promise<unknown>): void {
+    void show();
   }
 
   function buildFoto() {
@@ -57,7 +57,7 @@ export function Profile() {
           className="tv-profil-selfie"
           aria-label="Foto Wajah"
           onClick={() =>
-            void open(() =>
+            open(() =>
               navigator.push(<ShowFoto bytes={user?.fotoSelfie ?? new Uint8Array(0)} />, {
                 name: 'ShowFoto',
               }),
@@ -74,7 +74,7 @@ export function Profile() {
             className="tv-profil-thumb"
             aria-label="KTP"
             onClick={() =>
-              void open(() =>
+              open(() =>
                 navigator.push(<ShowKtp bytes={user?.fotoKtp ?? new Uint8Array(0)} />, { name: 'ShowKtp' }),
               )
             }
@@ -89,10 +89,8 @@ export function Profile() {
             className="tv-profil-thumb"
             aria-label="QR-Code"
             onClick={() =>
-              void open(
-                () =>
-                  navigator.push(<ShowQr bytes={user?.qrCode ?? new Uint8Array(0)} />, { name: 'ShowQr' }),
-                false,
+              open(() =>
+                navigator.push(<ShowQr bytes={user?.qrCode ?? new Uint8Array(0)} />, { name: 'ShowQr' }),
               )
             }
           >
@@ -110,10 +108,8 @@ export function Profile() {
     return (
       <>
         <div className="tv-profil-info">{user?.infoPengajuan ?? ''}</div>
-        {buildTable(
-          'Data Pribadi',
-          dataPribadiRows(user),
-          () => void open(() => navigator.push(<EditProfil fromStatus={false} />, { name: 'EditProfil' })),
+        {buildTable('Data Pribadi', dataPribadiRows(user), () =>
+          open(() => navigator.push(<EditProfil fromStatus={false} />, { name: 'EditProfil' })),
         )}
       </>
     );
@@ -134,22 +130,16 @@ export function Profile() {
           <div className="tv-profil-list">
             {buildDataPribadiSection()}
             <div className="tv-profil-gap" />
-            {buildTable(
-              'Data Lokasi Rumah Idaman',
-              rumahIdamanRows(user),
-              () => void open(() => navigator.push(<LokasiIdaman isEdit />, { name: 'LokasiIdaman' })),
+            {buildTable('Data Lokasi Rumah Idaman', rumahIdamanRows(user), () =>
+              open(() => navigator.push(<LokasiIdaman isEdit />, { name: 'LokasiIdaman' })),
             )}
             <div className="tv-profil-gap" />
-            {buildTable(
-              'Data Perumahan Pilihan Anda',
-              rumahPilihanRows(user),
-              () => void open(() => navigator.push(<LokasiRumah mode={1} />, { name: 'LokasiRumah' })),
+            {buildTable('Data Perumahan Pilihan Anda', rumahPilihanRows(user), () =>
+              open(() => navigator.push(<LokasiRumah mode={1} />, { name: 'LokasiRumah' })),
             )}
             <div className="tv-profil-gap" />
-            {buildTable(
-              'Bank Pelaksana',
-              bankRows(user),
-              () => void open(() => navigator.push(<ListBank isEdit />, { name: 'ListBank' })),
+            {buildTable('Bank Pelaksana', bankRows(user), () =>
+              open(() => navigator.push(<ListBank isEdit />, { name: 'ListBank' })),
             )}
           </div>
         </div>

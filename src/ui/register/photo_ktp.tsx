@@ -1,11 +1,12 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { navigator } from '../../utils/navigator';
 import { CameraScreen } from './camera_screen';
 
-const loadConfirmation = () => import('./display_picture');
+const DisplayKtpPicture = lazyScreen(() =>
+  import('./display_picture').then((m) => ({ default: m.DisplayKtpPicture })),
+);
 // asked for with the camera, so the shutter waits for no request before the confirmation shows
-void loadConfirmation().catch(() => undefined);
-const DisplayKtpPicture = lazy(() => loadConfirmation().then((m) => ({ default: m.DisplayKtpPicture })));
+void DisplayKtpPicture.load().catch(() => undefined);
 
 /** The identity card alone, on the back camera. */
 export default function PhotoKtp() {
@@ -15,14 +16,7 @@ export default function PhotoKtp() {
       title="Ambil Foto KTP"
       backArrow
       onCaptured={(path) =>
-        // the loaded screen itself, not the lazy one: that would show its fallback first, and
-        // React holds a revealed fallback for a while before the screen replaces it
-        void loadConfirmation()
-          .then(
-            (m) => <m.DisplayKtpPicture path={path} />,
-            () => <DisplayKtpPicture path={path} />,
-          )
-          .then((el) => navigator.push(el, { name: 'DisplayKtpPicture' }))
+        void navigator.push(<DisplayKtpPicture path={path} />, { name: 'DisplayKtpPicture' })
       }
     />
   );

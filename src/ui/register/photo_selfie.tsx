@@ -1,13 +1,12 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { navigator } from '../../utils/navigator';
 import { CameraScreen } from './camera_screen';
 
-const loadConfirmation = () => import('./display_picture');
-// asked for with the camera, so the shutter waits for no request before the confirmation shows
-void loadConfirmation().catch(() => undefined);
-const DisplaySelfiePicture = lazy(() =>
-  loadConfirmation().then((m) => ({ default: m.DisplaySelfiePicture })),
+const DisplaySelfiePicture = lazyScreen(() =>
+  import('./display_picture').then((m) => ({ default: m.DisplaySelfiePicture })),
 );
+// asked for with the camera, so the shutter waits for no request before the confirmation shows
+void DisplaySelfiePicture.load().catch(() => undefined);
 
 /** The selfie holding the identity card, on the front camera. */
 export default function PhotoSelfie() {
@@ -17,14 +16,7 @@ export default function PhotoSelfie() {
       title="Ambil Foto Selfie dengan KTP"
       backArrow={false}
       onCaptured={(path) =>
-        // the loaded screen itself, not the lazy one: that would show its fallback first, and
-        // React holds a revealed fallback for a while before the screen replaces it
-        void loadConfirmation()
-          .then(
-            (m) => <m.DisplaySelfiePicture path={path} />,
-            () => <DisplaySelfiePicture path={path} />,
-          )
-          .then((el) => navigator.push(el, { name: 'DisplaySelfiePicture' }))
+        void navigator.push(<DisplaySelfiePicture path={path} />, { name: 'DisplaySelfiePicture' })
       }
     />
   );
