@@ -72,3 +72,58 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
   await top(app).getByRole('dialog').getByRole('button', { name: 'Pilih', exact: true }).click();
   await expect(app.getByText('Berhasil memilih rumah')).toBeVisible();
 });
+
+test('a few estates piled on one spot are one cluster, and its tap lists each of them', async ({
+  app,
+  service,
+}) => {
+  // three estates a few metres apart: their pins would lie over one another even at the deepest zoom
+  const piled = [0, 1, 2].map((i) => ({
+    id: String(9100 + i),
+    nama_perumahan: `Griya Tumpuk ${i + 1}`,
+    gps_perumahan: `-6.30000,${(107.0 + i * 0.00002).toFixed(5)}`,
+  }));
+  await app.route('**/tarvelo_services/perumahanlokasi', (route) =>
+    route.fulfill({ json: { rc: '00', rumah_lokasi: piled } }),
+  );
+  await app.route('**/tarvelo_services/perumahanlokasi_sales', (route) => {
+    const id = (route.request().postDataJSON() as { idrumah: string }).idrumah;
+    const e = piled.find((x) => x.id === id)!;
+    return route.fulfill({
+      json: {
+        rc: '00',
+        rumah_lokasi_sales: [
+          {
+            nama_perumahan: e.nama_perumahan,
+            nama_pengembang: 'PT Uji',
+            alamat_perumahan: '"Jl. Uji"',
+            images: '[]',
+          },
+        ],
+      },
+    });
+  });
+  const seed = await service.seed();
+  const applicant = await service.applicant({ kode_alamat_agn: seed.districtThree.kode });
+  await loginAs(app, applicant);
+  await top(app).getByRole('button', { name: 'Perumahan Sekitar Rumah Idaman', exact: true }).click();
+  const near = top(app).getByRole('tabpanel', { name: 'Lokasi terdekat' });
+  const map = near.getByRole('region', { name: 'Peta lokasi terdekat' });
+  await expect(map.locator('[data-zoom="12"]')).toBeVisible();
+  const cluster = map.getByRole('button', { name: '3 perumahan: perbesar peta' });
+  await expect(cluster).toBeVisible();
+  await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(0);
+  await map.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  // a tap zooms in while that separates them; pins that never separate are listed at once
+  const chooser = top(app).getByRole('dialog');
+  const zoomOf = async () => Number(await map.locator('[data-zoom]').getAttribute('data-zoom'));
+  for (let i = 0; i < 10 && (await chooser.count()) === 0; i++) {
+    const zoom = await zoomOf();
+    await cluster.click();
+    await expect.poll(async () => (await chooser.count()) > 0 || (await zoomOf()) !== zoom).toBe(true);
+    await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(0);
+  }
+  await expect(chooser.getByRole('listitem')).toHaveText(piled.map((e) => e.nama_perumahan));
+  await chooser.getByRole('button', { name: 'Griya Tumpuk 3', exact: true }).click();
+  await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
+});

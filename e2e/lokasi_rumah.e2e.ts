@@ -148,6 +148,75 @@ test.describe('Lokasi terdekat', () => {
     ).toHaveCount(1);
   });
 
+  test('the last "Lihat" wins: a second row\'s while the first detail loads shows the second estate', async ({
+    app,
+    service,
+  }) => {
+    const seed = await service.seed();
+    // the first detail is held until after the second has been shown
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await app.route('**/tarvelo_services/perumahanlokasi_sales', async (route) => {
+      if (++asked === 1) await gate;
+      await route.fallback().catch(() => undefined);
+    });
+    const { estates } = await openFinder(app, service, seed.districtThree.kode);
+    const near = panel(app, 'Lokasi terdekat');
+    const lihat = near.getByRole('button', { name: 'Lihat' });
+    await lihat.nth(0).click();
+    await expect.poll(() => asked).toBe(1);
+    await lihat.nth(1).click();
+    const shown = near.getByRole('table').last().getByRole('row').nth(1);
+    await expect(shown).toHaveText(`Nama Perumahan:${estates[1]!.nama_perumahan}`);
+    const late = app.waitForResponse((r) => r.url().endsWith('/perumahanlokasi_sales'));
+    release();
+    await late;
+    await expect(shown).toHaveText(`Nama Perumahan:${estates[1]!.nama_perumahan}`);
+    await near.getByRole('button', { name: 'Pilih', exact: true }).click();
+    await expect(top(app).getByRole('dialog')).toContainText(estates[1]!.nama_perumahan);
+  });
+
+  test('each of two estates at one position is reached from its pin', async ({ app, service }, info) => {
+    const seed = await service.seed();
+    const { estates } = await openFinder(app, service, seed.districtSharedPin.kode);
+    const near = panel(app, 'Lokasi terdekat');
+    const pin = near.getByRole('button', {
+      name: `${estates[0]!.nama_perumahan}, ${estates[1]!.nama_perumahan}`,
+    });
+    // the list scrolls after the search, and a tap during that scroll is taken as a drag of the map
+    await expect.poll(() => near.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await near.getByRole('region').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const chooser = top(app).getByRole('dialog');
+    const heading = chooser.getByRole('heading', { name: 'Perumahan di titik ini' });
+    // after a choice the list scrolls and the map flies again: a tap is tried until it lands
+    const openChooser = () =>
+      expect(async () => {
+        await pin.click();
+        await expect(heading).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    for (const e of [estates[1]!, estates[0]!]) {
+      await openChooser();
+      await expect(chooser.getByRole('listitem')).toHaveText([
+        estates[0]!.nama_perumahan,
+        estates[1]!.nama_perumahan,
+      ]);
+      await shot(app, info, 'lokasi_rumah_chooser');
+      await chooser.getByRole('button', { name: e.nama_perumahan, exact: true }).click();
+      await expect(top(app).getByRole('dialog')).toHaveCount(0);
+      await expect(near.getByRole('table').last().getByRole('row').nth(1)).toHaveText(
+        `Nama Perumahan:${e.nama_perumahan}`,
+      );
+    }
+    // "Tutup" closes the chooser and opens nothing
+    await openChooser();
+    await top(app).getByRole('dialog').getByRole('button', { name: 'Tutup' }).click();
+    await expect(top(app).getByRole('dialog')).toHaveCount(0);
+    await expect(near.getByRole('table').last().getByRole('row').nth(1)).toHaveText(
+      `Nama Perumahan:${estates[0]!.nama_perumahan}`,
+    );
+  });
+
   test('an estate whose position cannot be read stays in the list without a pin', async ({
     app,
     service,

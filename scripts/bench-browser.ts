@@ -114,40 +114,102 @@ export function launch(executablePath: string): Promise<Browser> {
 }
 
 export interface Startup {
+  /** From the start of the navigation to an interactive "Masuk". */
   ms: number;
   js: number;
   css: number;
   other: number;
+  /** Every request asked for before that moment, with its bytes both ways (headers included). */
+  requests: { url: string; kind: string; bytes: number }[];
 }
 
-/** One cold start at the given CPU slowdown: time to an interactive "Masuk", and the bytes before it. */
-export async function coldStart(browser: Browser, url: string, cpu: number): Promise<Startup> {
+/**
+ * One start at the given CPU slowdown: time to an interactive "Masuk", and every byte of every
+ * request the page asked for before then (request and answer, headers and body, counted whole even
+ * when the answer ends later). A repeat start first opens the page once in the same context, so
+ * the token is stored and the cache warm, and then measures the second opening.
+ */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  cpu: number,
+  opts: { repeat?: boolean } = {},
+): Promise<Startup> {
   const { context, page, cdp } = await phone(browser);
   try {
+    await page.addInitScript(MARK_INTERACTIVE);
+    if (opts.repeat) {
+      await page.goto(url + '/');
+      await page.waitForFunction(() => (window as { __interactive?: number }).__interactive, null, {
+        timeout: 60_000,
+      });
+      // what the first opening asked for once shown (fonts, pictures) lands in the cache too
+      await page.waitForLoadState('networkidle');
+    }
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const kinds = new Map<string, string>();
-    const bytes = { js: 0, css: 0, other: 0 };
-    let done = false;
-    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
-    cdp.on('Network.loadingFinished', (e) => {
-      if (done) return;
-      const kind = kinds.get(e.requestId);
-      const key = kind === 'Script' ? 'js' : kind === 'Stylesheet' ? 'css' : 'other';
-      bytes[key] += e.encodedDataLength;
+    interface Req {
+      url: string;
+      kind: string;
+      sent: number;
+      received: number;
+      done: boolean;
+      /** seconds, on the clock of the protocol */
+      at: number;
+    }
+    const reqs = new Map<string, Req>();
+    let closed = false;
+    const get = (id: string): Req | undefined => reqs.get(id);
+    const headerBytes = (headers: Record<string, string>) =>
+      Object.entries(headers).reduce((n, [k, v]) => n + k.length + v.length + 4, 0);
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (closed || e.request.url.startsWith('data:')) return;
+      // request line, then the body a POST carries
+      const sent = e.request.method.length + e.request.url.length + 12 + (e.request.postData?.length ?? 0);
+      reqs.set(e.requestId, {
+        url: e.request.url,
+        kind: e.type ?? 'Other',
+        sent,
+        received: 0,
+        done: false,
+        at: e.timestamp,
+      });
     });
-    await page.addInitScript(MARK_INTERACTIVE);
+    cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
+      const r = get(e.requestId);
+      if (r) r.sent += headerBytes(e.headers as Record<string, string>);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = get(e.requestId);
+      if (r) [r.received, r.done] = [e.encodedDataLength, true];
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      const r = get(e.requestId);
+      if (r) r.done = true;
+    });
     await page.goto(url + '/');
     const handle = await page.waitForFunction(
       () => (window as { __interactive?: number }).__interactive,
       null,
-      {
-        timeout: 60_000,
-        polling: 100,
-      },
+      { timeout: 60_000, polling: 100 },
     );
-    done = true;
-    return { ms: (await handle.jsonValue()) as number, ...bytes };
+    const ms = (await handle.jsonValue()) as number;
+    closed = true;
+    for (let i = 0; i < 40 && [...reqs.values()].some((r) => !r.done); i++) await page.waitForTimeout(50);
+    // the page's clock starts with the request for the page itself
+    const t0 = Math.min(...[...reqs.values()].map((r) => r.at));
+    const requests = [...reqs.values()]
+      .filter((r) => (r.at - t0) * 1000 <= ms)
+      .map((r) => ({ url: r.url.replace(url, ''), kind: r.kind, bytes: r.sent + r.received }));
+    const sum = (k: (kind: string) => boolean) =>
+      requests.filter((r) => k(r.kind)).reduce((n, r) => n + r.bytes, 0);
+    return {
+      ms,
+      js: sum((k) => k === 'Script'),
+      css: sum((k) => k === 'Stylesheet'),
+      other: sum((k) => k !== 'Script' && k !== 'Stylesheet'),
+      requests,
+    };
   } finally {
     await context.close();
   }

@@ -24,6 +24,7 @@ import {
   tempDir,
   toSelfieCamera,
   welcome,
+  type Startup,
 } from './bench-browser';
 import { benchCapture } from './bench-capture';
 import { benchJunkPhotos, benchLoad, POOL_SIZE } from './bench-load';
@@ -31,10 +32,19 @@ import { benchLoginBurst, printLoginBurst } from './bench-login';
 import { findChromium } from './find-chromium';
 
 const RUNS = 5;
+// `npm run bench -- --only=startup,shutter` measures only those parts (startup, shutter, finder,
+// heap, server, capture); without it, everything.
+const ONLY = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+const want = (part: string) => !ONLY || ONLY.includes(part);
 const LOGINS_PER_SECOND_MIN = 80;
 const JUNK_RSS_MAX_MB = 400;
 const JUNK_OTHER_P99_MS = 300;
 const CPU_SLOW = 4;
+// The splash's own wait, which the blank page has no reason to make.
+const SPLASH_WAIT = 200;
 const ESTATES = 1000;
 // A district of its own for the thousand estates.
 const BIG_DISTRICT = '32.01.02';
@@ -127,37 +137,51 @@ async function main(): Promise<void> {
   const blankServer = await serveStatic(blank);
   const browser = await launch(await findChromium());
   try {
-    // Start-up: the app and the blank page in turns, so that both see the same machine.
-    const appRuns: Awaited<ReturnType<typeof coldStart>>[] = [];
-    const blankRuns: number[] = [];
-    await repeat(RUNS, async (i) => {
-      const a = await coldStart(browser, url, CPU_SLOW);
-      const b = await coldStart(browser, blankServer.url, CPU_SLOW);
-      if (i >= 0) {
-        appRuns.push(a);
-        blankRuns.push(b.ms);
+    // Start-up, first (empty storage) and repeat (token stored, cache warm): the app and the blank
+    // page in turns, so that both see the same machine. The app's 200 ms on the splash is a wait
+    // it is asked for, so it is taken off before the two are compared.
+    for (const kind of want('startup') ? (['pertama', 'ulang'] as const) : []) {
+      const repeatStart = kind === 'ulang';
+      const appRuns: Startup[] = [];
+      const blankRuns: number[] = [];
+      await repeat(RUNS, async (i) => {
+        const a = await coldStart(browser, url, CPU_SLOW, { repeat: repeatStart });
+        const b = await coldStart(browser, blankServer.url, CPU_SLOW, { repeat: repeatStart });
+        if (i >= 0) {
+          appRuns.push(a);
+          blankRuns.push(b.ms);
+        }
+      });
+      if (!repeatStart) {
+        const js = median(appRuns.map((r) => r.js));
+        const css = median(appRuns.map((r) => r.css));
+        const other = median(appRuns.map((r) => r.other));
+        const total = median(appRuns.map((r) => r.js + r.css + r.other));
+        report(
+          'Byte di jaringan sampai layar sambutan siap, awal pertama (permintaan dan jawaban, kepala ikut)',
+          `${kb(total)}: JS ${kb(js)}, CSS ${kb(css)}, lainnya (HTML, huruf, gambar, token) ${kb(other)}`,
+          '100 KB',
+          total > 100 * 1024,
+        );
+        for (const r of appRuns[appRuns.length - 1]!.requests) {
+          console.log(`info     ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(10)} ${r.url}`);
+        }
       }
-    });
-    const js = median(appRuns.map((r) => r.js));
-    const css = median(appRuns.map((r) => r.css));
-    const other = median(appRuns.map((r) => r.other));
-    report(
-      'Byte di jaringan sampai layar sambutan siap (terkompresi)',
-      `${kb(js + css + other)}: JS ${kb(js)}, CSS ${kb(css)}, lainnya (HTML, huruf, gambar, layanan) ${kb(other)}`,
-      '100 KB',
-      js + css + other > 100 * 1024,
-    );
-    const appMs = median(appRuns.map((r) => r.ms));
-    const blankMs = median(blankRuns);
-    report(
-      `Layar sambutan siap disentuh, CPU ${CPU_SLOW}x lebih lambat`,
-      `${ms(appMs)} = ${(appMs / blankMs).toFixed(2)}x halaman React kosong (${ms(blankMs)})`,
-      '1,6x',
-      appMs / blankMs > 1.6,
-    );
+      const appMs = median(appRuns.map((r) => r.ms));
+      const blankMs = median(blankRuns);
+      const ratio = (appMs - SPLASH_WAIT) / blankMs;
+      const budget = repeatStart ? 1.3 : 1.5;
+      report(
+        `Layar sambutan siap disentuh, awal ${kind === 'pertama' ? 'pertama (penyimpanan kosong)' : 'ulang (token tersimpan, cache hangat)'}, CPU ${CPU_SLOW}x`,
+        `${ms(appMs)} − ${SPLASH_WAIT} ms = ${ratio.toFixed(2)}x halaman React kosong (${ms(blankMs)}); ` +
+          `per putaran app ${appRuns.map((r) => r.ms.toFixed(0)).join('/')}, kosong ${blankRuns.map((x) => x.toFixed(0)).join('/')}`,
+        `${budget.toFixed(1).replace('.', ',')}x`,
+        ratio > budget,
+      );
+    }
 
     // Shutter to confirmation, fake camera, full speed.
-    {
+    if (want('shutter')) {
       const { context, page } = await phone(browser);
       try {
         const shots = await repeat(RUNS, async () => {
@@ -177,7 +201,7 @@ async function main(): Promise<void> {
     }
 
     // Estate finder with a thousand estates in the dream district, at 4x.
-    {
+    if (want('finder')) {
       await post(url, '/__test/estates', { kode_kecamatan: BIG_DISTRICT, count: ESTATES });
       const who = await applicant(url, { kode_alamat_agn: BIG_DISTRICT });
       const { context, page, cdp } = await phone(browser);
@@ -193,8 +217,8 @@ async function main(): Promise<void> {
         report(
           `Ketuk ubin perumahan sampai semua pin dan baris tampil, ${ESTATES} perumahan, CPU ${CPU_SLOW}x`,
           ms(median(taps)),
-          '1500 ms',
-          median(taps) > 1500,
+          '1000 ms',
+          median(taps) > 1000,
         );
       } finally {
         await context.close();
@@ -202,7 +226,7 @@ async function main(): Promise<void> {
     }
 
     // Heap over journeys: log in, open the finder, back, log out.
-    {
+    if (want('heap')) {
       const who = await applicant(url, { kode_alamat_agn: SEED.districtThree.kode });
       const { context, page, cdp } = await phone(browser);
       try {
@@ -238,7 +262,7 @@ async function main(): Promise<void> {
   }
 
   // The stand-in under load, in a process of its own.
-  for (const f of await benchLoad()) {
+  for (const f of want('server') ? await benchLoad() : []) {
     // Logins hash with Argon2id (19 MiB, t = 2): at 50 connections they must still keep up.
     const minRate = f.kind === 'login' && f.connections === 50 ? LOGINS_PER_SECOND_MIN : 0;
     report(
@@ -249,44 +273,48 @@ async function main(): Promise<void> {
     );
   }
 
-  // Junk photo bodies before the token is known: what they cost the stand-in and another applicant.
-  const junk = await benchJunkPhotos();
-  const told = Object.entries(junk.answers)
-    .map(([rc, n]) => `${n}× ${rc}`)
-    .join(', ');
-  report(
-    `Layanan pengganti, ${junk.bodies} badan foto ${junk.mbEach} MB serentak dengan token palsu: memori (RSS)`,
-    `sebelum ${junk.rssBeforeMb.toFixed(0)} MB, puncak ${junk.rssPeakMb.toFixed(0)} MB, sesudah ${junk.rssAfterMb.toFixed(0)} MB (${told}, ${ms(junk.ms)})`,
-    `puncak < ${JUNK_RSS_MAX_MB} MB`,
-    junk.rssPeakMb >= JUNK_RSS_MAX_MB,
-  );
-  report(
-    'Layanan pengganti, cek status pemohon lain selama badan foto palsu itu',
-    `p50 ${ms(junk.otherP50)}, p99 ${ms(junk.otherP99)} (${junk.otherSamples} permintaan)`,
-    `p99 ≤ ${JUNK_OTHER_P99_MS} ms`,
-    junk.otherP99 > JUNK_OTHER_P99_MS,
-  );
+  if (want('server')) {
+    // Junk photo bodies before the token is known: what they cost the stand-in and another applicant.
+    const junk = await benchJunkPhotos();
+    const told = Object.entries(junk.answers)
+      .map(([rc, n]) => `${n}× ${rc}`)
+      .join(', ');
+    report(
+      `Layanan pengganti, ${junk.bodies} badan foto ${junk.mbEach} MB serentak dengan token palsu: memori (RSS)`,
+      `sebelum ${junk.rssBeforeMb.toFixed(0)} MB, puncak ${junk.rssPeakMb.toFixed(0)} MB, sesudah ${junk.rssAfterMb.toFixed(0)} MB (${told}, ${ms(junk.ms)})`,
+      `puncak < ${JUNK_RSS_MAX_MB} MB`,
+      junk.rssPeakMb >= JUNK_RSS_MAX_MB,
+    );
+    report(
+      'Layanan pengganti, cek status pemohon lain selama badan foto palsu itu',
+      `p50 ${ms(junk.otherP50)}, p99 ${ms(junk.otherP99)} (${junk.otherSamples} permintaan)`,
+      `p99 ≤ ${JUNK_OTHER_P99_MS} ms`,
+      junk.otherP99 > JUNK_OTHER_P99_MS,
+    );
+  }
 
-  const cap = await benchCapture();
-  report(
-    'Foto 720x480 sampai teks base64 (decode, encode JPEG 100, base64)',
-    ms(cap.medianMs),
-    '150 ms',
-    cap.medianMs > 150,
-  );
-  const quality = await (await import('./bench-quality')).qualityFigures();
-  report(
-    'Petunjuk mutu foto 720x480 di Chromium (decode, piksel, hitungan)',
-    `${ms(quality.browserMs)}, di antaranya decode JPEG ${ms(quality.decodeMs)}; hitungan saja ${ms(quality.measureMs)}`,
-    '30 ms',
-    quality.browserMs > 30,
-  );
+  if (want('capture')) {
+    const cap = await benchCapture();
+    report(
+      'Foto 720x480 sampai teks base64 (decode, encode JPEG 100, base64)',
+      ms(cap.medianMs),
+      '150 ms',
+      cap.medianMs > 150,
+    );
+    const quality = await (await import('./bench-quality')).qualityFigures();
+    report(
+      'Petunjuk mutu foto 720x480 di Chromium (decode, piksel, hitungan)',
+      `${ms(quality.browserMs)}, di antaranya decode JPEG ${ms(quality.decodeMs)}; hitungan saja ${ms(quality.measureMs)}`,
+      '30 ms',
+      quality.browserMs > 30,
+    );
 
-  // for comparison between runs only: no budget is set on it
-  console.log(`info   User.fromJson, 2 gambar base64 300 KB: ${fromJsonMs().toFixed(2)} ms`);
+    // for comparison between runs only: no budget is set on it
+    console.log(`info   User.fromJson, 2 gambar base64 300 KB: ${fromJsonMs().toFixed(2)} ms`);
+  }
 
   // The login limits under a burst: what they let through is reported as it stands.
-  printLoginBurst(await benchLoginBurst());
+  if (want('server')) printLoginBurst(await benchLoginBurst());
 
   const over = figures.filter((f) => f.over);
   console.log(over.length ? `\n${over.length} angka melewati anggaran.` : '\nSemua angka dalam anggaran.');

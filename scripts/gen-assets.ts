@@ -1176,10 +1176,21 @@ function encodeGif(
   const canDiff =
     t >= 0 && indexed.every((cur, i) => i === 0 || cur.every((v, p) => v !== t || indexed[i - 1]![p] === t));
   const gif = GIFEncoder();
+  // Where each frame's image descriptor starts, and the place of its rectangle on the screen:
+  // gifenc writes every rectangle at 0,0, so the places are written in afterwards.
+  const places: [number, number, number][] = [];
   indexed.forEach((cur, i) => {
     const prev = indexed[i - 1];
-    const pixels = canDiff && prev ? cur.map((v, p) => (v === prev[p] ? t : v)) : cur;
-    gif.writeFrame(pixels, w, h, {
+    let box = { x: 0, y: 0, w, h };
+    let pixels = cur;
+    if (canDiff && prev) {
+      // only the rectangle around what changed, the unchanged pixels in it transparent
+      const changed = cur.map((v, p) => (v === prev[p] ? t : v));
+      box = changedBox(changed, w, h, t);
+      pixels = crop(changed, w, box);
+    }
+    const start = gif.bytes().length;
+    gif.writeFrame(pixels, box.w, box.h, {
       palette: i === 0 ? palette : undefined,
       delay: frames[i]!.delayMs,
       transparent: t >= 0,
@@ -1187,39 +1198,83 @@ function encodeGif(
       dispose: canDiff ? 1 : 2,
       repeat: 0,
     });
+    if (i > 0) places.push([start, box.x, box.y]);
   });
   gif.finish();
-  return gif.bytes();
+  const bytes = gif.bytes();
+  for (const [start, x, y] of places) {
+    // after the 8 bytes of the graphic control extension
+    const at = start + 8;
+    if (bytes[at] !== 0x2c) throw new Error('GIF: image descriptor not where expected');
+    bytes[at + 1] = x & 255;
+    bytes[at + 2] = x >> 8;
+    bytes[at + 3] = y & 255;
+    bytes[at + 4] = y >> 8;
+  }
+  return bytes;
 }
 
-// Decodes the written GIF with the browser's own decoder, so a broken file fails the run here.
-async function checkGif(page: Page, gif: Uint8Array, expectFrames: number, first: Buffer): Promise<void> {
+/** The smallest rectangle holding every pixel that is not `t` (at least one pixel). */
+function changedBox(px: Uint8Array, w: number, h: number, t: number) {
+  let [x0, y0, x1, y1] = [w, h, -1, -1];
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (px[y * w + x] === t) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  if (x1 < 0) return { x: 0, y: 0, w: 1, h: 1 };
+  return { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+}
+
+function crop(px: Uint8Array, w: number, box: { x: number; y: number; w: number; h: number }): Uint8Array {
+  const out = new Uint8Array(box.w * box.h);
+  for (let y = 0; y < box.h; y++) {
+    out.set(px.subarray((box.y + y) * w + box.x, (box.y + y) * w + box.x + box.w), y * box.w);
+  }
+  return out;
+}
+
+// Decodes the written GIF with the browser's own decoder, so a broken file fails the run here:
+// every frame as shown (each drawn over the ones before) must match its drawing.
+async function checkGif(page: Page, gif: Uint8Array, drawn: Buffer[]): Promise<void> {
   const res = await page.evaluate(
     async ({ b64 }) => {
       const bin = atob(b64);
       const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
       const dec = new ImageDecoder({ data: bytes, type: 'image/gif' });
       await dec.tracks.ready;
-      const { image } = await dec.decode({ frameIndex: 0 });
-      const c = document.createElement('canvas');
-      c.width = image.displayWidth;
-      c.height = image.displayHeight;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(image, 0, 0);
-      const px = ctx.getImageData(0, 0, c.width, c.height).data;
-      let s = '';
-      for (let i = 0; i < px.length; i += 0x8000) s += String.fromCharCode(...px.subarray(i, i + 0x8000));
-      return { frames: dec.tracks.selectedTrack!.frameCount, rgba: btoa(s) };
+      const count = dec.tracks.selectedTrack!.frameCount;
+      const out: string[] = [];
+      for (let f = 0; f < count; f++) {
+        const { image } = await dec.decode({ frameIndex: f });
+        const c = document.createElement('canvas');
+        c.width = image.displayWidth;
+        c.height = image.displayHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        const px = ctx.getImageData(0, 0, c.width, c.height).data;
+        let s = '';
+        for (let i = 0; i < px.length; i += 0x8000) s += String.fromCharCode(...px.subarray(i, i + 0x8000));
+        out.push(btoa(s));
+      }
+      return out;
     },
     { b64: Buffer.from(gif).toString('base64') },
   );
-  if (res.frames !== expectFrames)
-    throw new Error(`GIF decodes to ${res.frames} frames, expected ${expectFrames}`);
-  const got = Buffer.from(res.rgba, 'base64');
-  let err = 0;
-  for (let i = 0; i < got.length; i++) err += Math.abs(got[i]! - first[i]!);
-  const mean = err / got.length;
-  if (mean > 4) throw new Error(`GIF first frame differs from the drawing (mean error ${mean.toFixed(2)})`);
+  if (res.length !== drawn.length)
+    throw new Error(`GIF decodes to ${res.length} frames, expected ${drawn.length}`);
+  res.forEach((b64, f) => {
+    const got = Buffer.from(b64, 'base64');
+    const want = drawn[f]!;
+    let err = 0;
+    for (let i = 0; i < got.length; i++) err += Math.abs(got[i]! - want[i]!);
+    const mean = err / got.length;
+    if (mean > 4) throw new Error(`GIF frame ${f} differs from the drawing (mean error ${mean.toFixed(2)})`);
+  });
 }
 
 async function main(): Promise<void> {
@@ -1241,7 +1296,10 @@ async function main(): Promise<void> {
       await Promise.all(['bold 20px Carlito', '20px Carlito'].map((f) => document.fonts.load(f)));
     });
 
+    // `--gif`: writes the animated logo only, the other pictures stay as they are
+    const onlyGif = process.argv.includes('--gif');
     const write = (file: string, data: Uint8Array): void => {
+      if (onlyGif && !file.endsWith('.gif')) return;
       writeFileSync(file, data);
     };
     const jpeg = (quality: number, maxBytes = MAX_FILE): Format => ({ type: 'jpeg', quality, maxBytes });
@@ -1269,8 +1327,8 @@ async function main(): Promise<void> {
     const GH = 160;
     const rgba = await renderGifFrames(page, GW, GH, 12);
     const frames: GifFrame[] = rgba.map((px, i) => ({ rgba: px, delayMs: i === 0 ? 1400 : 90 }));
-    const gif = encodeGif(GW, GH, frames, 64, [0x0168ab, 0xffffff, 0xffc604]);
-    await checkGif(page, gif, frames.length, rgba[0]!);
+    const gif = encodeGif(GW, GH, frames, 32, [0x0168ab, 0xffffff, 0xffc604]);
+    await checkGif(page, gif, rgba);
     write(path.join(outDir, 'Tarvelo-logo.gif'), gif);
   } finally {
     await browser.close();

@@ -1,14 +1,17 @@
-import { loadSplash, loadWelcome } from './ui/loading.early';
+import './ui/loading.position';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { MyApp } from './ui/my_app';
-import { Singleton } from './utils/singleton';
-import type { RouteLoader } from './utils/navigator';
+import LoadingScreen, { startUp } from './ui/loading';
+import IntroScreen from './ui/intro';
+import { navigator, type RouteLoader } from './utils/navigator';
+import './platform/preferences_early';
 
-// Each screen is its own chunk, loaded when its route is first opened (the first two already are).
+// The first two screens are part of the entry: nothing waits for a second round trip before the
+// splash can draw. Every other screen is its own chunk, loaded when its route is first opened.
 const routes: Record<string, RouteLoader> = {
-  '/splashscreen': loadSplash,
-  '/': loadWelcome,
+  '/splashscreen': () => Promise.resolve({ default: LoadingScreen }),
+  '/': () => Promise.resolve({ default: IntroScreen }),
   '/login': () => import('./ui/login/login_form'),
   '/register': () => import('./ui/register/register_form'),
   '/register/photo/selfie': () => import('./ui/register/photo_selfie'),
@@ -20,11 +23,11 @@ const routes: Record<string, RouteLoader> = {
   '/syarat-ketentuan': () => import('./ui/syarat_ketentuan'),
 };
 
-async function start(): Promise<void> {
-  await Singleton.instantiate();
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(<MyApp routes={routes} />);
-}
+// Put on the stack before the first render, so that render already draws the splash.
+navigator.registerRoutes(routes);
+void navigator.pushNamed('/splashscreen', { transition: 'none' });
+// The start-up chain runs beside the first render; the splash waits for it.
+void startUp();
 
-void start();
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<MyApp routes={routes} />);

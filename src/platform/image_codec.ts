@@ -15,7 +15,8 @@ export interface DecodedImage {
   close(): void;
 }
 
-function isJpeg(bytes: Uint8Array): boolean {
+/** Whether the bytes start as a JPEG does. */
+export function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 

@@ -62,7 +62,22 @@ async function nativeReadable(): Promise<void> {
   }
 }
 
+// A reading begun ahead, for the next getCurrentPosition to take up while it is fresh.
+let ahead: { at: number; reading: Promise<Position> } | undefined;
+const AHEAD_FRESH_MS = 60_000;
+
 export const location = {
+  /**
+   * Begins a reading now that the next getCurrentPosition takes up (in a browser; a browser needs
+   * a while to begin its first reading, which this lets run beside other work).
+   */
+  readAhead(): void {
+    if (isNative() || ahead) return;
+    const reading = webPosition();
+    reading.catch(() => undefined);
+    ahead = { at: Date.now(), reading };
+  },
+
   /** Asks for the location permission; the answer is only a hint, reading may still fail. */
   async requestPermission(): Promise<void> {
     try {
@@ -75,6 +90,9 @@ export const location = {
 
   /** One reading of the current position; on a device it never asks for the permission itself. */
   async getCurrentPosition(): Promise<Position> {
+    const early = ahead;
+    ahead = undefined;
+    if (early && Date.now() - early.at < AHEAD_FRESH_MS) return early.reading;
     if (!isNative()) return webPosition();
     await nativeReadable();
     try {

@@ -1,6 +1,3 @@
-import { isNative } from './native';
-
-/** Starts loading the browser side of the preference store, which the start-up state reads first. */
-export function preloadWebPreferences(): void {
-  if (!isNative()) void import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
-}
+// The browser side of the preference store, which the start-up state reads first: part of the
+// entry, so its first read waits for no request (nor for the first render to free the thread).
+import '@capacitor/preferences/dist/esm/web';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { hideSplash } from '../platform/splash';
 import { Spinner } from './component/spinner';
 import { Singleton } from '../utils/singleton';
@@ -19,30 +19,42 @@ export const TOKEN_MESSAGES: Record<TokenFailure, string> = {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Splash: asks for the location permission, then opens the welcome screen on top of itself
- * (appearing at once: it is the first page the applicant sees). */
+let startup: Promise<TokenFailure | null> | undefined;
+
+/**
+ * The start-up chain, begun by the entry before the first render: the permission and the start-up
+ * state side by side, then the 200 ms on the splash, during which the welcome screen is drawn out
+ * of sight and shown when the wait ends. Gives why no token could be had, or null.
+ */
+export function startUp(): Promise<TokenFailure | null> {
+  startup ??= (async () => {
+    const [, state] = await Promise.all([location.requestPermission(), Singleton.instantiate()]);
+    if (state.token === undefined) {
+      await wait(200);
+      return state.tokenError ?? 'connection';
+    }
+    void navigator.pushNamed('/', { transition: 'none', shownAfter: wait(200) });
+    return null;
+  })();
+  return startup;
+}
+
+/** Splash: waits for the start-up chain; the welcome screen opens on top of it (appearing at once:
+ * it is the first page the applicant sees). Without a token it says why and offers a retry. */
 export default function LoadingScreen() {
-  const started = useRef(false);
   const [problem, setProblem] = useState<TokenFailure | null>(null);
   const [retrying, setRetrying] = useState(false);
 
-  async function initializeApp(): Promise<void> {
-    await location.requestPermission();
-    const state = await Singleton.instantiate();
-    await wait(200);
-    if (state.token === undefined) {
-      setProblem(state.tokenError ?? 'connection');
-      return;
-    }
-    void navigator.pushNamed('/', { transition: 'none' });
-  }
-
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    let live = true;
     hideSplash();
-    void initializeApp();
-  });
+    void startUp().then((p) => {
+      if (live) setProblem(p);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   async function retry(): Promise<void> {
     setRetrying(true);

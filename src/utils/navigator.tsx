@@ -303,7 +303,7 @@ export function NavigatorHost({ dialogs }: { dialogs: ComponentType }) {
   const topKey = pages[pages.length - 1]?.key;
   return (
     <>
-      {pages.map((page) => (
+      {stack.drawn().map((page) => (
         <PageView key={page.key} page={page} top={page.key === topKey} Dialogs={dialogs} />
       ))}
     </>

@@ -97,14 +97,18 @@ export const Singleton = {
   },
 };
 
+/**
+ * The start-up order: the store and the device id together (the token request needs both), then
+ * the token, the version and the stored record side by side (none waits for another).
+ */
 async function fill(): Promise<AppState> {
-  const p = await openPreferences();
-  store.update((s) => ({ ...s, prefs: p }));
-  const androidid = await device.identifier().catch(() => undefined);
-  store.update((s) => ({ ...s, androidid }));
-  await Singleton.loadToken();
-  const packageInfo = await device.packageInfo().catch(() => undefined);
-  const user = await restoreUser(p);
+  const [p, androidid] = await Promise.all([openPreferences(), device.identifier().catch(() => undefined)]);
+  store.update((s) => ({ ...s, prefs: p, androidid }));
+  const [, packageInfo, user] = await Promise.all([
+    Singleton.loadToken(),
+    device.packageInfo().catch(() => undefined),
+    restoreUser(p),
+  ]);
   store.update((s) => ({ ...s, packageInfo, user }));
   filled = true;
   return store.get();

@@ -76,10 +76,58 @@ function buildDetailPerumahan(detail: Estate, canChoose: boolean, onPilih: () =>
 // focus and screen readers.
 const BLOCK_ROWS = 40;
 
+// Cut once per list, so a refresh of the screen (tab, detail, scroll) repeats nothing per estate.
+const blockCache = new WeakMap<Estate[], Estate[][]>();
+
 function blocksOf(estates: Estate[]): Estate[][] {
-  const blocks: Estate[][] = [];
+  let blocks = blockCache.get(estates);
+  if (blocks) return blocks;
+  blocks = [];
   for (let i = 0; i < estates.length; i += BLOCK_ROWS) blocks.push(estates.slice(i, i + BLOCK_ROWS));
+  blockCache.set(estates, blocks);
   return blocks;
+}
+
+// The blocks of a screenful or two come at once, the others a few at a time while the page idles.
+const FIRST_BLOCKS = 2;
+const BLOCKS_PER_IDLE = 4;
+
+const whenIdle: (run: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        const id = requestIdleCallback(run, { timeout: 200 });
+        return () => cancelIdleCallback(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 16);
+        return () => clearTimeout(id);
+      };
+
+/** The rows, block by block: what is on screen first, the rest when idle (all at once if `all`). */
+function EstateBlocks({ blocks, handler, all }: { blocks: Estate[][]; handler: Handler; all: boolean }) {
+  const [shown, setShown] = useState({ blocks, count: FIRST_BLOCKS });
+  // a new list starts again from its first blocks
+  if (shown.blocks !== blocks) setShown({ blocks, count: FIRST_BLOCKS });
+  const count = all ? blocks.length : Math.min(shown.count, blocks.length);
+  useEffect(() => {
+    if (count >= blocks.length) return;
+    return whenIdle(() =>
+      setShown((s) => (s.blocks === blocks ? { blocks, count: s.count + BLOCKS_PER_IDLE } : s)),
+    );
+  }, [count, blocks]);
+  return (
+    <>
+      {blocks.slice(0, count).map((block, b) => (
+        <EstateBlock
+          key={b}
+          estates={block}
+          first={b * BLOCK_ROWS}
+          onLihat={handler}
+          lazy={b > 0 && b < blocks.length - 1}
+        />
+      ))}
+    </>
+  );
 }
 
 interface Handler {
@@ -126,13 +174,8 @@ const EstateBlock = memo(function EstateBlock({ estates, first, onLihat, lazy }:
 }, sameBlock);
 
 function sameBlock(a: BlockProps, b: BlockProps): boolean {
-  return (
-    a.first === b.first &&
-    a.lazy === b.lazy &&
-    a.onLihat === b.onLihat &&
-    a.estates.length === b.estates.length &&
-    a.estates.every((e, i) => e === b.estates[i])
-  );
+  // blocks are cut once per list, so the same estates are the same array
+  return a.first === b.first && a.lazy === b.lazy && a.onLihat === b.onLihat && a.estates === b.estates;
 }
 
 /** The numbered list of the estates found, with the detail of the one being viewed under it. */
@@ -162,15 +205,8 @@ export function buildDaftarPerumahan({
           <div role="columnheader">Daftar Perumahan</div>
           <div role="columnheader" />
         </div>
-        {blocks.map((block, b) => (
-          <EstateBlock
-            key={b}
-            estates={block}
-            first={b * BLOCK_ROWS}
-            onLihat={handler}
-            lazy={b > 0 && b < blocks.length - 1}
-          />
-        ))}
+        {/* with a detail under the list every row is there, so the scroll to it lands */}
+        <EstateBlocks blocks={blocks} handler={handler} all={detail !== undefined || detailLoading} />
       </div>
       {detail ? (
         buildDetailPerumahan(detail, canChoose, onPilih)

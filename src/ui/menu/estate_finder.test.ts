@@ -161,17 +161,38 @@ describe('viewing and choosing', () => {
     return finder;
   }
 
-  it('one detail request per tap while it loads; a detail answer without detail ends the loading', async () => {
+  it('a second tap on the same "Lihat" while it loads sends nothing; an answer without detail ends the loading', async () => {
     let answer!: (r: ResultMap) => void;
     svc.getDetailPerumahan.mockReturnValue(new Promise((r) => (answer = r)));
     const finder = new EstateFinder(0, () => undefined);
     const loading = finder.lihat(ESTATES[0]!);
-    expect(finder.lihat(ESTATES[2]!)).toBeUndefined();
+    expect(finder.lihat(ESTATES[0]!)).toBeUndefined();
     expect(finder.detailLoading).toBe(true);
     answer({ rc: '00', rumah_lokasi_sales: [] });
     await loading;
     expect([finder.detailLoading, finder.detail]).toEqual([false, undefined]);
     expect(svc.getDetailPerumahan).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the first answer comes first', [0, 1]],
+    ['the first answer comes last', [1, 0]],
+  ] as const)('the last "Lihat" wins while another loads: %s', async (_name, order) => {
+    const answers: ((r: ResultMap) => void)[] = [];
+    svc.getDetailPerumahan.mockImplementation(() => new Promise((r) => answers.push(r)));
+    const finder = new EstateFinder(0, () => undefined);
+    const first = finder.lihat(ESTATES[0]!);
+    const second = finder.lihat(ESTATES[1]!);
+    expect(second).toBeDefined();
+    const sales = (id: string) => ({ rc: '00', rumah_lokasi_sales: [{ ...SALES, id }] });
+    for (const i of order) answers[i]!(sales(i === 0 ? '1' : '2'));
+    await Promise.all([first, second]);
+    expect(finder.detail?.['id']).toBe(ESTATES[1]!['id']);
+    expect(finder.detailLoading).toBe(false);
+    expect(svc.getDetailPerumahan.mock.calls.map((c) => c[0])).toEqual([
+      ESTATES[0]!['id'],
+      ESTATES[1]!['id'],
+    ]);
   });
 
   it.each([

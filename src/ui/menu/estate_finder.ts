@@ -117,6 +117,8 @@ export class EstateFinder {
   current?: MapController;
   // bumped by every new list, so a detail asked for an earlier one is dropped when it comes
   private detailGeneration = 0;
+  // the estate whose detail is loading, so a second tap on its "Lihat" sends nothing more
+  private loadingEstate?: Estate;
   readonly areas: AreaLists;
 
   constructor(
@@ -191,9 +193,15 @@ export class EstateFinder {
     this.detailLoading = false;
   }
 
-  /** "Lihat": loads one estate's detail; undefined (nothing sent) while another is loading. */
+  /**
+   * "Lihat": loads one estate's detail. The last tap wins: another estate's "Lihat" while a detail
+   * loads drops the answer of the first; the same estate's again is a second tap and sends nothing
+   * (undefined).
+   */
   lihat(estate: Estate): Promise<void> | undefined {
-    if (this.detailLoading) return undefined;
+    if (this.detailLoading && this.loadingEstate === estate) return undefined;
+    this.detailGeneration++;
+    this.loadingEstate = estate;
     this.detail = undefined;
     this.detailLoading = true;
     this.onChange();

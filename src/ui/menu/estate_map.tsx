@@ -7,7 +7,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { usePageVisibility } from '../../utils/navigator';
 import { settings } from '../../utils/settings';
-import { PinClusters, type MapMark, type MapPin } from './pin_clusters';
+import { MAP_MAX_ZOOM, PinClusters, type MapMark, type MapPin } from './pin_clusters';
 import './estate_map.css';
 
 export type { MapPin } from './pin_clusters';
@@ -23,13 +23,16 @@ export interface MapController {
   moveTo(lat: number, lon: number, zoom: number): void;
 }
 
+// Long enough to be followed, short enough that the applicant is not kept waiting for the map.
+const FLIGHT_S = 0.5;
+
 function controllerOf(map: L.Map): MapController {
   return {
     moveTo(lat, lon, zoom) {
       const size = map.getSize();
       // A map without a size cannot animate; it jumps and is right once it is shown.
       if (size.x === 0 || size.y === 0) map.setView([lat, lon], zoom, { animate: false });
-      else map.flyTo([lat, lon], zoom, { animate: true, duration: 0.8 });
+      else map.flyTo([lat, lon], zoom, { animate: true, duration: FLIGHT_S });
     },
   };
 }
@@ -114,8 +117,19 @@ function boundsOf(map: L.Map): [number, number, number, number] {
   return [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()];
 }
 
-/** The pins, gathered into numbered clusters where many lie close; a cluster's tap zooms into it. */
-function Pins({ pins, onPin }: { pins: MapPin[]; onPin?: (pin: MapPin) => void }) {
+/**
+ * The pins, gathered into numbered clusters wherever they would overlap on screen. A cluster's tap
+ * zooms into it; one that stays together even at the deepest zoom hands its pins to onPins.
+ */
+function Pins({
+  pins,
+  onPin,
+  onPins,
+}: {
+  pins: MapPin[];
+  onPin?: (pin: MapPin) => void;
+  onPins?: (pins: MapPin[]) => void;
+}) {
   const map = useMap();
   const clusters = useMemo(() => new PinClusters(pins), [pins]);
   const [view, setView] = useState(() => ({ zoom: map.getZoom(), bounds: boundsOf(map) }));
@@ -139,7 +153,7 @@ function Pins({ pins, onPin }: { pins: MapPin[]; onPin?: (pin: MapPin) => void }
           <PinMarker key={m.pin.key} pin={m.pin} onOpen={onPin} />
         ) : (
           <Marker
-            key={`cluster:${m.id}`}
+            key={`cluster:${m.ids.join(',')}`}
             position={[m.lat, m.lon]}
             icon={clusterIcon(m.count)}
             title={`${m.count} perumahan: perbesar peta`}
@@ -149,7 +163,13 @@ function Pins({ pins, onPin }: { pins: MapPin[]; onPin?: (pin: MapPin) => void }
                 (e.target as L.Marker)
                   .getElement()
                   ?.setAttribute('aria-label', `${m.count} perumahan: perbesar peta`),
-              click: () => map.flyTo([m.lat, m.lon], clusters.expansionZoom(m.id), { duration: 0.5 }),
+              click: () => {
+                if (clusters.expandsOnMap(m)) {
+                  map.flyTo([m.lat, m.lon], clusters.expansionZoom(m), { duration: 0.5 });
+                } else {
+                  onPins?.(clusters.pinsOf(m));
+                }
+              },
             }}
           />
         ),
@@ -166,6 +186,7 @@ export function EstateMap({
   label,
   onReady,
   onPin,
+  onPins,
 }: {
   center: [number, number];
   zoom: number;
@@ -173,6 +194,8 @@ export function EstateMap({
   label: string;
   onReady: (c: MapController) => void;
   onPin?: (pin: MapPin) => void;
+  /** The pins of a cluster that zooming does not separate. */
+  onPins?: (pins: MapPin[]) => void;
 }) {
   return (
     <div className="tv-estate-map" aria-label={label} role="region">
@@ -184,8 +207,8 @@ export function EstateMap({
         style={{ height: '100%' }}
       >
         <ZoomControl position="topleft" zoomInTitle="Perbesar" zoomOutTitle="Perkecil" />
-        <TileLayer url={settings.mapTileUrl} maxZoom={19} attribution="&copy; OpenStreetMap" />
-        <Pins pins={pins} onPin={onPin} />
+        <TileLayer url={settings.mapTileUrl} maxZoom={MAP_MAX_ZOOM} attribution="&copy; OpenStreetMap" />
+        <Pins pins={pins} onPin={onPin} onPins={onPins} />
         <Bridge onReady={onReady} />
       </MapContainer>
     </div>

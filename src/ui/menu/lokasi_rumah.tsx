@@ -3,11 +3,11 @@ import { usePage } from '../../utils/navigator';
 import { useAppState } from '../../utils/singleton';
 import { useSignal } from '../../utils/use_signal';
 import { buildTable } from '../../utils/widget_helper';
-import { showAlert } from '../component/dialogs';
+import { AlertDialog, showAlert } from '../component/dialogs';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { AreaChooser } from './area_chooser';
 import { buildDaftarPerumahan, ModalPilihRumah, SavingVeil } from './daftar_perumahan';
-import { EstateFinder, LAINNYA, TERDEKAT, type Tab } from './estate_finder';
+import { EstateFinder, LAINNYA, TERDEKAT, type Estate, type Tab } from './estate_finder';
 import { EstateMap, type MapPin } from './estate_map';
 import './lokasi_rumah.css';
 import { rem } from '../../utils/rem';
@@ -36,6 +36,41 @@ function scrollTo(el: HTMLElement | null, to: number | 'end', ms: number): void 
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
+}
+
+/** The estates of one spot on the map, to open one of them. */
+function EstateChooser({
+  estates,
+  onChoose,
+  onClose,
+}: {
+  estates: Estate[];
+  onChoose: (e: Estate) => void;
+  onClose: () => void;
+}) {
+  return (
+    <AlertDialog
+      title="Perumahan di titik ini"
+      content={
+        <ul className="tv-rumah-chooser">
+          {estates.map((e, i) => (
+            <li key={i}>
+              <button onClick={() => onChoose(e)}>
+                {typeof e['nama_perumahan'] === 'string' && e['nama_perumahan']
+                  ? e['nama_perumahan']
+                  : 'Perumahan tanpa nama'}
+              </button>
+            </li>
+          ))}
+        </ul>
+      }
+      actions={
+        <button className="tv-text-button" onClick={onClose}>
+          Tutup
+        </button>
+      }
+    />
+  );
 }
 
 const TABS: { tab: Tab; label: string }[] = [
@@ -82,11 +117,23 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     });
   };
 
-  // A pin opens the first estate at its position, as that estate's "Lihat" does.
-  const lihatPin = (pin: MapPin) => {
-    const e = finder.estates.find((x) => x['gps_perumahan'] === pin.key);
-    if (e) lihat(e);
+  // A pin opens its estate as that estate's "Lihat" does; a pin of several estates at one position,
+  // or a cluster that zooming does not separate, first asks which of them.
+  const lihatPins = async (pins: MapPin[]) => {
+    const keys = new Set(pins.map((p) => p.key));
+    const here = finder.estates.filter((x) => keys.has(x['gps_perumahan'] as string));
+    if (here.length <= 1) {
+      if (here[0]) lihat(here[0]);
+      return;
+    }
+    const chosen = await page.showDialog<Estate>(
+      (close) => <EstateChooser estates={here} onChoose={close} onClose={() => close()} />,
+      { dismissible: true },
+    );
+    if (chosen) lihat(chosen);
   };
+  const lihatPin = (pin: MapPin) => void lihatPins([pin]);
+  const lihatCluster = (pins: MapPin[]) => void lihatPins(pins);
 
   const cek = () => {
     const search = finder.cek();
@@ -136,6 +183,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         pins={finder.pins[TERDEKAT]}
         onReady={(c) => afterSearch(TERDEKAT, finder.mapReady(TERDEKAT, c))}
         onPin={lihatPin}
+        onPins={lihatCluster}
       />
       {finder.tab === TERDEKAT ? list : null}
     </>
@@ -158,6 +206,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
         pins={finder.pins[LAINNYA]}
         onReady={(c) => afterSearch(LAINNYA, finder.mapReady(LAINNYA, c))}
         onPin={lihatPin}
+        onPins={lihatCluster}
       />
       {finder.tab === LAINNYA ? list : null}
     </>

@@ -1,39 +1,72 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { reencodeJpeg } from '../../platform/image_codec';
+import { encodeJpegFrom, isJpeg } from '../../platform/image_codec';
 import { tempFiles } from '../../platform/temp_files';
 import { navigator, usePage } from '../../utils/navigator';
-import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
 import { AppBar } from '../component/app_bar';
 import { PhotoHint } from './photo_hint';
-import type { PhotoKind } from './photo_quality';
+import { hintForImage } from './jpeg_hint';
+import type { PhotoKind, QualityHint } from './photo_quality';
 import { registration } from './registration';
 import './display_picture.css';
 
 export const UNREADABLE_PICTURE = 'Foto tidak dapat dibaca. Silahkan ambil foto ulang.';
 
-type Picture = { bytes: Uint8Array } | { error: string } | undefined;
+interface Shown {
+  /** An address of the bytes below, for the picture on the screen. */
+  url: string;
+  /** The captured picture encoded again as JPEG at quality 100 (what "Lanjut" hands on). */
+  bytes: Uint8Array;
+  /** The quality hint, once worked out; null for none. */
+  hint?: QualityHint | null;
+}
+type Picture = Shown | { error: string } | undefined;
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /**
- * The picture bytes of a captured file: read, decoded and encoded again as JPEG at quality 100
- * with the same pixel size.
+ * The captured picture, decoded once: that decoded picture is encoded again as JPEG at quality
+ * 100 with the same pixel size (the bytes shown, and handed on by "Lanjut"), and once they are on
+ * the screen it gives the quality hint too.
  */
-export function usePictureBytes(path: string): Picture {
+export function usePicture(path: string, hintKind?: PhotoKind): Picture {
   const [picture, setPicture] = useState<Picture>(undefined);
   useEffect(() => {
     let live = true;
+    const urls: string[] = [];
+    const urlOf = (bytes: Uint8Array) => {
+      const u = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+      urls.push(u);
+      return u;
+    };
     void (async () => {
       try {
-        const bytes = await reencodeJpeg(await tempFiles.readFile(path), 100);
-        if (live) setPicture({ bytes });
+        const raw = await tempFiles.readFile(path);
+        if (!isJpeg(raw)) throw new Error('not a JPEG');
+        const img = new Image();
+        img.src = urlOf(raw);
+        await img.decode();
+        const { naturalWidth: w, naturalHeight: h } = img;
+        const bytes = await encodeJpegFrom(img, w, h, 100);
+        if (!live) return;
+        const shown: Shown = { url: urlOf(bytes), bytes };
+        setPicture(shown);
+        if (!hintKind) return;
+        // the picture on the screen first, the hint after it is drawn
+        await nextFrame();
+        if (!live) return;
+        // the capture keeps what the camera body showed, and that body spans the screen's width
+        const hint = hintForImage(img, w, h, hintKind, document.documentElement.clientWidth);
+        if (live) setPicture({ ...shown, hint });
       } catch {
         if (live) setPicture({ error: UNREADABLE_PICTURE });
       }
     })();
     return () => {
       live = false;
+      for (const u of urls) URL.revokeObjectURL(u);
     };
-  }, [path]);
+  }, [path, hintKind]);
   return picture;
 }
 
@@ -58,16 +91,17 @@ export function PictureConfirmation({
   hintKind?: PhotoKind;
 }) {
   const page = usePage();
-  const picture = usePictureBytes(path);
+  const picture = usePicture(path, hintKind);
 
-  const bytes = picture && 'bytes' in picture ? picture.bytes : undefined;
+  const shown = picture && 'url' in picture ? picture : undefined;
+  const bytes = shown?.bytes;
   return (
     <div className="tv-display">
       <AppBar title={title} backArrow={backArrow} />
       <div className="tv-display-body">
         <div className="tv-display-picture">
-          {bytes ? (
-            <BytesImage bytes={bytes} alt={title} />
+          {shown ? (
+            <img src={shown.url} alt={title} />
           ) : picture && 'error' in picture ? (
             <div className="tv-display-error" role="alert">
               {picture.error}
@@ -76,7 +110,7 @@ export function PictureConfirmation({
             <Spinner size={36} color="#fff" />
           )}
         </div>
-        {hintKind ? <PhotoHint bytes={bytes} kind={hintKind} /> : null}
+        {hintKind ? <PhotoHint hint={shown?.hint} /> : null}
         <div className="tv-display-actions">
           <button
             className="tv-raised-button"

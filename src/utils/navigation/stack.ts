@@ -6,6 +6,8 @@ export type Transition = 'slide' | 'fade' | 'none';
 export interface PushOptions {
   name?: string;
   transition?: Transition;
+  /** The page is drawn at once out of sight and comes to the top when this settles. */
+  shownAfter?: Promise<unknown>;
 }
 
 interface DialogEntry<R> {
@@ -82,6 +84,8 @@ export type NavStack<E, R> = ReturnType<typeof createNavStack<E, R>>;
 export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
   type Page = PageEntry<E, R>;
   let stack: Page[] = [];
+  /** A page drawn out of sight that is about to come to the top (see PushOptions.shownAfter). */
+  let staged: Page | undefined;
   let nextKey = 1;
   let nextLayer = 1;
   let version = 0;
@@ -240,6 +244,15 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
     emit();
   }
 
+  /** Draws the page out of sight until `after` settles, then puts it on the stack. */
+  async function stageThenPush(page: Page, after: Promise<unknown>): Promise<void> {
+    staged = page;
+    emit();
+    await after.catch(() => undefined);
+    if (staged === page) staged = undefined;
+    pushPage(page);
+  }
+
   function popTop(result: unknown): boolean {
     const top = stack[stack.length - 1];
     if (!top || stack.length < 2) return false;
@@ -254,7 +267,8 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
       () => hooks.load(name),
       (el) => {
         const [page, done] = makePage(name, el, opts.transition ?? 'slide');
-        pushPage(page);
+        if (opts.shownAfter) void stageThenPush(page, opts.shownAfter);
+        else pushPage(page);
         return done as Promise<T | undefined>;
       },
     );
@@ -365,6 +379,11 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
     /** The pages, bottom first, as the host draws them. */
     pages: (): readonly Page[] => {
       return stack;
+    },
+
+    /** What the host draws: the stack, and last a page staged out of sight, so it keeps what it drew. */
+    drawn: (): readonly Page[] => {
+      return staged ? [...stack, staged] : stack;
     },
     handle,
     closeDialog,
