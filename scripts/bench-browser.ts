@@ -177,7 +177,7 @@ export async function coldStart(
     });
     cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
       const r = get(e.requestId);
-      if (r) r.sent += headerBytes(e.headers as Record<string, string>);
+      if (r) r.sent += headerBytes(e.headers);
     });
     cdp.on('Network.loadingFinished', (e) => {
       const r = get(e.requestId);
