@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/settings';
 import type { BANKS, SEED } from '../server/seed';
+import { E2E_DIST } from './global-setup';
 
 const TILE = readFileSync(resolve('e2e/fixtures/tile.png'));
 
@@ -130,8 +131,23 @@ export async function hold(page: Page, segment: string): Promise<() => void> {
   return release;
 }
 
-/** Fails on any serious or critical WCAG 2.2 AA violation in what the page shows now. */
+/** Resolves once every animation that ends (a dialog's fade, a page's slide) has ended; a spinner's goes on. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Fails on any serious or critical WCAG 2.2 AA violation in what the page shows once settled. */
 export async function expectAccessible(page: Page, state = ''): Promise<void> {
+  // axe reads colours as they are drawn at that instant: half-way through a fade every text fails
+  await settled(page);
   const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
   const { violations } = await axe.analyze();
   const bad = violations
@@ -162,7 +178,7 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
       const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'));
       const app = await buildApp({
         dbPath: join(dir, 'test.db'),
-        staticDir: resolve(process.env.APP_DIST ?? 'dist'),
+        staticDir: resolve(E2E_DIST),
         testControl: true,
         limits: LOOPBACK_TEST_LIMITS,
       });
