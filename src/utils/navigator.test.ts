@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { navigator } from './navigator';
 
@@ -13,7 +13,10 @@ navigator.registerRoutes({
   '/slow': () => new Promise((r) => setTimeout(() => r({ default: Screen }), 20)),
 });
 
-afterEach(() => navigator.reset());
+afterEach(() => {
+  vi.useRealTimers();
+  navigator.reset();
+});
 
 describe('navigator', () => {
   it('resolves a push with what its page was popped with', async () => {
@@ -104,10 +107,11 @@ describe('navigator', () => {
       ['a replacement', () => void navigator.pushReplacementNamed('/b')],
       ['a built screen', () => void navigator.push(el(), { name: 'x' })],
     ];
+    vi.useFakeTimers();
     for (const [label, second] of cases) {
       void navigator.pushNamed('/slow');
       second();
-      await new Promise((r) => setTimeout(r, 40));
+      await vi.runAllTimersAsync();
       expect(names(), label).toEqual(['/home', '/slow']);
       navigator.pop();
     }
@@ -116,13 +120,15 @@ describe('navigator', () => {
   it('drops a screen still loading when its page was left meanwhile', async () => {
     void navigator.push(el(), { name: '/home' });
     void navigator.push(el(), { name: 'status' });
+    vi.useFakeTimers();
     const late = navigator.pushNamed('/slow');
     navigator.pop();
+    await vi.runAllTimersAsync();
     await expect(late).resolves.toBeUndefined();
     expect(names()).toEqual(['/home']);
     // the page below is free to open screens again
     void navigator.pushNamed('/slow');
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.runAllTimersAsync();
     expect(names()).toEqual(['/home', '/slow']);
   });
 });

@@ -4,6 +4,7 @@ import { getLokasiRumah, login, OFFLINE, post } from './services';
 import { Singleton } from './singleton';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   Singleton.replaceForTests(undefined);
 });
@@ -17,7 +18,8 @@ describe('an operation started without a connection', () => {
     const state = new Singleton();
     state.prefs = new MemoryPrefs();
     Singleton.replaceForTests(state);
-    const started = Date.now();
+    // at once: not one timer may run before the answer
+    vi.useFakeTimers();
     expect(await login({ ktp: '3174011505900001', password: 'rahasia123' })).toEqual({
       rc: '99',
       err_desc: OFFLINE,
@@ -25,7 +27,6 @@ describe('an operation started without a connection', () => {
     // an operation whose screens read a list keeps that key on failure
     expect(await getLokasiRumah('3171010')).toEqual({ rc: '99', err_desc: OFFLINE, rumah_lokasi: [] });
     await expect(post('http://127.0.0.1:9/x', {})).rejects.toThrow(OFFLINE);
-    expect(Date.now() - started).toBeLessThan(500);
     expect(fetch).not.toHaveBeenCalled();
   });
 
