@@ -48,7 +48,7 @@ test.describe('camera screens', () => {
       ]),
     ).toEqual([false, false, true, true]);
     await expectAccessible(page, 'camera-selfie');
-    await page.screenshot({ path: '/tmp/shots/camera-selfie.png' });
+    await page.screenshot({ path: test.info().outputPath('camera-selfie.png') });
 
     // a second tap while the first capture runs opens nothing more
     const shutter = top(page).getByRole('button', { name: 'Ambil foto' });
@@ -60,7 +60,7 @@ test.describe('camera screens', () => {
     await expect(page.locator('[data-route="DisplaySelfiePicture"]')).toHaveCount(1);
     await expect(top(page).getByRole('img', { name: 'Foto Selfie dengan KTP' })).toBeVisible();
     await expectAccessible(page, 'confirm-selfie');
-    await page.screenshot({ path: '/tmp/shots/confirm-selfie.png' });
+    await page.screenshot({ path: test.info().outputPath('confirm-selfie.png') });
     // the camera under the confirmation is released
     await expect.poll(() => liveTracks(page)).toBe(0);
 
@@ -84,13 +84,13 @@ test.describe('camera screens', () => {
       ]),
     ).toEqual([false, false, true, true]);
     await expectAccessible(page, 'camera-ktp');
-    await page.screenshot({ path: '/tmp/shots/camera-ktp.png' });
+    await page.screenshot({ path: test.info().outputPath('camera-ktp.png') });
 
     await shoot(page, 'Foto KTP');
     // no back arrow on the card confirmation; retaking goes back to a live camera
     await expect(top(page).getByRole('button', { name: 'Kembali' })).toHaveCount(0);
     await expectAccessible(page, 'confirm-ktp');
-    await page.screenshot({ path: '/tmp/shots/confirm-ktp.png' });
+    await page.screenshot({ path: test.info().outputPath('confirm-ktp.png') });
     await top(page).getByRole('button', { name: 'Ambil foto ulang' }).click();
     await expectCameraView(page, 'Ambil Foto KTP');
     expect(await liveTracks(page)).toBe(1);
@@ -135,7 +135,7 @@ test.describe('camera screens', () => {
       ]),
     ).toEqual([true, false, false]);
     await expectAccessible(app, 'camera-selfie-short');
-    await app.screenshot({ path: '/tmp/shots/camera-selfie-short.png' });
+    await app.screenshot({ path: test.info().outputPath('camera-selfie-short.png') });
 
     await shoot(app, 'Foto Selfie dengan KTP');
     await top(app).getByRole('button', { name: 'Lanjut' }).click();
@@ -263,7 +263,7 @@ test.describe('camera refused, then granted', () => {
     // the error view has no title bar
     await expect(top(app).getByRole('heading')).toHaveCount(0);
     await expectAccessible(app, 'camera-denied');
-    await app.screenshot({ path: '/tmp/shots/camera-denied.png', animations: 'disabled' });
+    await app.screenshot({ path: test.info().outputPath('camera-denied.png'), animations: 'disabled' });
     await context.grantPermissions(['geolocation', 'camera'], { origin: service.url });
     await top(app).getByRole('button', { name: 'Muat Ulang' }).click();
     await expectCameraView(app, 'Ambil Foto Selfie dengan KTP');

@@ -144,6 +144,18 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/** Stops the page clock (installed beforehand) where it is now: its timers run only when a test runs them. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/** Resolves once the page has drawn two more frames: what the last input set off is on screen by then. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Fails on any serious or critical WCAG 2.2 AA violation in what the page shows once settled. */
 export async function expectAccessible(page: Page, state = ''): Promise<void> {
   // axe reads colours as they are drawn at that instant: half-way through a fade every text fails

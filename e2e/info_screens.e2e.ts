@@ -1,4 +1,14 @@
-import { test, expect, top, loginAs, pressBack, expectAccessible, settled } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  pressBack,
+  expectAccessible,
+  settled,
+  pauseClock,
+  type Service,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const KELVANDOR = 'https://kelvandor.example/';
@@ -62,10 +72,8 @@ async function after(page: Page, ms: number): Promise<string> {
   return centreCaption(page);
 }
 
-const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-
 /** Opens the gallery with the page clock standing still from the moment it opens. */
-async function openGalleryOnClock(page: Page, service: Parameters<typeof openOtherMenu>[1]): Promise<void> {
+async function openGalleryOnClock(page: Page, service: Service): Promise<void> {
   await page.clock.install();
   await page.goto(service.url + '/');
   await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });

@@ -49,7 +49,7 @@ test('the calculator shows the monthly instalment, and a clear text for a term o
   await expect(result).toContainText('Rp. 890.940,-');
   await expect(t.getByText('Silahkan masukan angka')).toHaveCount(0);
   await expectAccessible(app, 'calculator with its result');
-  if (info.project.name === 'phone-360') await app.screenshot({ path: '/tmp/shots/kalkulator.png' });
+  if (info.project.name === 'phone-360') await app.screenshot({ path: info.outputPath('kalkulator.png') });
 
   // a price with grouping points does not read: the previous price stays
   await harga.fill('150.000.000');
@@ -90,7 +90,7 @@ test('under the instalment: the income it asks for, the totals and a year-by-yea
   await expect(t.getByRole('row', { name: /^20 0 / })).toContainText('284.012,-');
   if (info.project.name === 'phone-360') {
     await yearOne.scrollIntoViewIfNeeded();
-    await app.screenshot({ path: '/tmp/shots/kalkulator-tabel.png' });
+    await app.screenshot({ path: test.info().outputPath('kalkulator-tabel.png') });
   }
 
   // half a year: one row, shown open

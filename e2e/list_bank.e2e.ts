@@ -9,6 +9,7 @@ import {
   type Service,
   type Seed,
   expectAccessible,
+  painted,
 } from './fixtures';
 
 const ACTIVE = 'rgb(255, 255, 255)';
@@ -19,7 +20,7 @@ const bankTile = (page: Page, nama: string) => top(page).getByRole('button', { n
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
-  if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (info.project.name === 'phone-360') await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** Logs in an applicant who has chosen an estate and opens the bank choice from Home. */
@@ -107,7 +108,7 @@ test('"Batal" sends nothing and leaves the tapped bank marked', async ({ app, se
   await expect(bankTile(app, bank.nama)).toHaveAttribute('aria-pressed', 'true');
   await expect(bankTile(app, bank.nama)).toHaveCSS('box-shadow', /rgb\(11, 120, 206\)/);
   await expect(top(app).locator('button[aria-pressed="true"]')).toHaveCount(1);
-  await app.waitForTimeout(300);
+  await painted(app);
   expect(sent.map((r) => r.segment)).not.toContain('pilihbank');
   await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(tile(app, 'Cek Status Pengajuan KPR')).toHaveCSS('background-color', GREY);

@@ -1,4 +1,4 @@
-import { test, expect, top, pressBack, recordRequests } from './fixtures';
+import { test, expect, top, pressBack, recordRequests, pauseClock } from './fixtures';
 
 const BANNER = 'Tidak ada koneksi internet';
 const OFFLINE_REASON = 'Tidak ada koneksi internet. Periksa jaringan Anda lalu coba lagi.';
@@ -25,7 +25,7 @@ test('offline: a banner in both frames, and a login that ends at once without be
   await top(app).getByLabel('Kata sandi').fill(a.password);
   // at once: the answer needs none of the page's timers, so it comes with the page clock stopped
   await app.clock.install();
-  await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 100);
+  await pauseClock(app);
   await top(app).getByRole('button', { name: 'Masuk' }).click();
   const dialog = app.getByRole('dialog');
   await expect(dialog).toContainText(OFFLINE_REASON);

@@ -1,4 +1,14 @@
-import { test, expect, top, loginAs, pressBack, recordRequests, expectAccessible, settled } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  pressBack,
+  recordRequests,
+  expectAccessible,
+  settled,
+  pauseClock,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const QUESTION = 'Apakah anda puas dengan aplikasi kami?';
@@ -20,7 +30,7 @@ async function visitProfile(page: Page): Promise<void> {
 async function stopClock(page: Page): Promise<void> {
   await expect(top(page).getByRole('button', { name: 'PROFIL SAYA' })).toBeVisible();
   await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
 }
 
 /** The survey's code, fetched on the first return from the profile (its timer waits on it too). */

@@ -182,7 +182,7 @@ for (const screen of SCREENS) {
       await app.addStyleTag({ content: LARGE_TEXT });
       const area = await screen.open(app, service);
       await expect.poll(() => area.evaluate(clippedTexts, CONTROLS)).toEqual([]);
-      await app.screenshot({ path: `/tmp/shots/text200-${screen.name.replace(/ /g, '_')}.png` });
+      await app.screenshot({ path: test.info().outputPath(`text200-${screen.name.replace(/ /g, '_')}.png`) });
       const controls = await controlsOf(area);
       expect(controls.length).toBeGreaterThan(0);
       for (const c of controls) {
@@ -195,7 +195,7 @@ for (const screen of SCREENS) {
 
     test('every control takes a finger of 48×48', async ({ app, service }) => {
       const area = await screen.open(app, service);
-      await app.screenshot({ path: `/tmp/shots/text100-${screen.name.replace(/ /g, '_')}.png` });
+      await app.screenshot({ path: test.info().outputPath(`text100-${screen.name.replace(/ /g, '_')}.png`) });
       const small: string[] = [];
       for (const c of await controlsOf(area)) {
         const s = await c.evaluate(smallTarget);

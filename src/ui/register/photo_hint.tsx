@@ -21,7 +21,11 @@ export function PhotoHint({ bytes, kind }: { bytes: Uint8Array | undefined; kind
   // a hint of an earlier picture never stands beside a new one
   const text = hint && hint.bytes === bytes && hint.hint ? HINT_TEXT[hint.hint] : null;
   return (
-    <div className="tv-photo-hint-slot" aria-live="polite">
+    <div
+      className="tv-photo-hint-slot"
+      aria-live="polite"
+      aria-busy={bytes && hint?.bytes !== bytes ? true : undefined}
+    >
       {text ? <p className="tv-photo-hint">{text}</p> : null}
     </div>
   );
