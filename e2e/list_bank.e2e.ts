@@ -9,6 +9,7 @@ import {
   type Service,
   type Seed,
   expectAccessible,
+  hold,
   painted,
 } from './fixtures';
 
@@ -96,6 +97,27 @@ test('a bank is chosen after the confirmation; the chosen view follows and Home 
   await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(onRoute(app, '/home')).toBeVisible();
   await expect(tile(app, 'Cek Status Pengajuan KPR')).toHaveCSS('background-color', ACTIVE);
+});
+
+test('a double tap on "Pilih" sends one choice', async ({ app, service }) => {
+  const sent = recordRequests(app);
+  const seed = await openBanks(app, service);
+  const bank = seed.banks[0]!;
+  await bankTile(app, bank.nama).click();
+  const release = await hold(app, 'pilihbank');
+  // two taps in one go, before the dialog can give way to the saving veil
+  await top(app)
+    .getByRole('dialog')
+    .getByRole('button', { name: 'Pilih' })
+    .evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  await expect(top(app).getByRole('progressbar')).toBeVisible();
+  await expect.poll(() => sent.filter((r) => r.segment === 'pilihbank').length).toBe(1);
+  release();
+  await expect(top(app).getByText('Pengajuan KPR Amarvasti anda melalui :')).toBeVisible();
+  expect(sent.filter((r) => r.segment === 'pilihbank')).toHaveLength(1);
 });
 
 test('"Batal" sends nothing and leaves the tapped bank marked', async ({ app, service }) => {
