@@ -8,7 +8,8 @@ import {
   shoot,
   watchTracks,
 } from './registration_steps';
-import { CAMERA_SIZES, expectCutOutsOnPicture } from './camera_view';
+import { CAMERA_SIZES, expectCutOutsOnPicture, expectVeilDrawnAs } from './camera_view';
+import { InvertedCircleClipper, InvertedRectClipper } from '../src/ui/register/clippers';
 
 const NO_ACCESS = 'Tidak ada akses kamera. Silahkan izinkan akses kamera pada pengaturan.';
 
@@ -26,6 +27,20 @@ async function bodySize(page: Page): Promise<{ w: number; h: number }> {
 }
 
 test.describe('camera screens', () => {
+  test('each veil is drawn as its outline: the face circle and the card openings to the pixel', async ({
+    page,
+    service,
+  }) => {
+    await page.goto(service.url + '/');
+    await expect(page.locator('[data-top="true"][data-route="/"]')).toBeVisible({ timeout: 15_000 });
+    await openSelfieCamera(page);
+    await expectVeilDrawnAs(page, InvertedCircleClipper);
+    await shoot(page, 'Foto Selfie dengan KTP');
+    await top(page).getByRole('button', { name: 'Lanjut' }).click();
+    await expectCameraView(page, 'Ambil Foto KTP');
+    await expectVeilDrawnAs(page, InvertedRectClipper);
+  });
+
   test('selfie and card cameras: veils, one picture per shutter, released while covered', async ({
     page,
     service,
