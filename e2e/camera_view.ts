@@ -1,6 +1,6 @@
 import { expect, top } from './fixtures';
 import type { Page } from '@playwright/test';
-import { isVeiled, type Clipper } from '../src/ui/register/clippers';
+import type { Clipper, Outline } from '../src/ui/register/clippers';
 
 export interface Rect {
   left: number;
@@ -62,6 +62,16 @@ export const CAMERA_SIZES = [
   { width: 360, height: 800 },
   { width: 320, height: 640 },
 ] as const;
+
+/** Whether the shapes cover (x, y) by the even-odd rule: inside an odd number of them. */
+function isVeiled(o: Outline, x: number, y: number): boolean {
+  const inside = o.shapes.filter((s) =>
+    s.kind === 'rect'
+      ? x >= s.x && x <= s.x + s.width && y >= s.y && y <= s.y + s.height
+      : (x - s.cx) ** 2 + (y - s.cy) ** 2 <= s.r ** 2,
+  );
+  return inside.length % 2 === 1;
+}
 
 /**
  * The veil as drawn on the top page covers exactly what its outline's shapes say, point for point

@@ -64,6 +64,7 @@ test.describe('profile editor: the data section', () => {
       ['Nama Lengkap', '', 'Silahkan masukan nama lengkap'],
       ['Nomor HP', '0812345', 'nomor HP minimal 10 digit'],
       ['Nomor HP', '+62 812-3456-7890', 'nomor HP maksimal 13 digit'],
+      ['Nomor HP', 'abcdefghij', 'Nomor HP harus 10 sampai 13 digit angka'],
     ];
     for (const [label, text, message] of cases) {
       await data.getByLabel(label).fill(text);
@@ -74,13 +75,18 @@ test.describe('profile editor: the data section', () => {
     await painted(app);
     expect(changes(sent)).toEqual([]);
 
-    // the number fields take digits only, up to their length; the phone field takes what it is given
+    // the number fields take digits only, up to their length; the phone field shows what it is
+    // given, and a number with anything but digits is refused under it as the service would
     await data.getByLabel('Penghasilan').fill('12.345.678');
     await expect(data.getByLabel('Penghasilan')).toHaveValue('1234567');
     await data.getByLabel('Nomor NPWP').fill('12.345.678-9012.34567');
     await expect(data.getByLabel('Nomor NPWP')).toHaveValue('123456789012345');
     await data.getByLabel('Nomor HP').fill('0812-345-678');
     await expect(data.getByLabel('Nomor HP')).toHaveValue('0812-345-678');
+    await simpan(data).click();
+    await expect(data.getByText('Nomor HP harus 10 sampai 13 digit angka', { exact: true })).toBeVisible();
+    expect(changes(sent)).toEqual([]);
+    await data.getByLabel('Nomor HP').fill('0812345678');
     await data.getByLabel('Nama Lengkap').fill('Siti Rahayu Putri');
     await simpan(data).click();
     await expect(onRoute(app, '/home/data')).toBeVisible();
@@ -90,7 +96,7 @@ test.describe('profile editor: the data section', () => {
         nama_baru: 'Siti Rahayu Putri',
         npwp_baru: '123456789012345',
         gajipokok_baru: '1234567',
-        noponsel_baru: '0812-345-678',
+        noponsel_baru: '0812345678',
       }),
     ]);
   });

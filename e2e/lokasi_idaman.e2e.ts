@@ -111,7 +111,7 @@ test('a saved location shows the chosen view, and back on Home the estate tile o
   await top(app).getByLabel('Kabupaten / Kota').selectOption(d.regency.kode);
   await top(app).getByLabel('Kecamatan').selectOption(d.kode);
 
-  // a save answered without a location: the veil goes, the chooser stays, nothing changes
+  // a save answered without a location: the veil goes, the failure is said, the chooser stays
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await app.route('**/tarvelo_services/pilihrumahidaman', async (route) => {
@@ -125,6 +125,12 @@ test('a saved location shows the chosen view, and back on Home the estate tile o
   await simpan.click({ force: true }).catch(() => undefined);
   release();
   await expect(veil).toHaveCount(0);
+  const failed = top(app).getByRole('dialog');
+  await expect(failed).toContainText('Gagal menyimpan data');
+  await expect(failed).toContainText('Tidak dapat terhubung ke server');
+  await expectAccessible(app, 'lokasi_idaman failed save');
+  await failed.getByRole('button', { name: 'Tutup' }).click();
+  await expect(failed).toHaveCount(0);
   await expect(top(app).getByText('Dimana Lokasi Rumah Amarvasti Idaman Anda :')).toBeVisible();
   await expect(top(app).getByLabel('Kecamatan')).toHaveValue(d.kode);
   expect(sent.filter((r) => r.segment === 'pilihrumahidaman')).toHaveLength(1);

@@ -1,7 +1,8 @@
 import { test, expect, top, pressBack, recordRequests, pauseClock } from './fixtures';
 
 const BANNER = 'Tidak ada koneksi internet';
-const OFFLINE_REASON = 'Tidak ada koneksi internet. Periksa jaringan Anda lalu coba lagi.';
+// an operation started offline answers as the protocol does for a service out of reach
+const OFFLINE_REASON = 'Tidak dapat terhubung ke server';
 
 test('offline: a banner in both frames, and a login that ends at once without being sent', async ({
   app,

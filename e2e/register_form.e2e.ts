@@ -104,6 +104,10 @@ test.describe('registration form', () => {
     ['an 8-digit income', { penghasilan: '12345678' }, 'penghasilan', 'Gaji maksimal 7 digit'],
     ['a 9-digit phone number', { no_ponsel: '081234567' }, 'no_ponsel', 'nomor HP minimal 10 digit'],
     ['a 14-digit phone number', { no_ponsel: '08123456789012' }, 'no_ponsel', 'nomor HP maksimal 13 digit'],
+    // refused by the service after both photographs otherwise: said here, in its words
+    ['a name of spaces only', { nama: '   ' }, 'nama', 'Nama wajib diisi'],
+    ['a 14-digit NPWP', { npwp: '12345678901234' }, 'npwp', 'NPWP harus 15 digit angka'],
+    ['a 1-digit NPWP', { npwp: '1' }, 'npwp', 'NPWP harus 15 digit angka'],
   ];
   for (const [name, change, field, text] of cases) {
     test(`${name}: "${text}" under that field only`, async ({ app }) => {

@@ -249,7 +249,7 @@ test.describe('small phones', () => {
     await tile(app, 'Kalkulator KPR Amarvasti').click();
     const calc = onRoute(app, 'Kalkulator');
     const fields = [
-      calc.getByLabel('Harga rumah'),
+      calc.getByLabel('Harga rumah', { exact: true }),
       calc.getByLabel('Tenor'),
       calc.getByLabel('Uang Muka (DP)'),
     ];

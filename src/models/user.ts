@@ -64,23 +64,31 @@ function parseIntText(text: string): number | undefined {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined;
 }
 
+type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** The chosen dream location; a value, changed by copy. */
 export class RumahIdaman {
-  agnPropinsi = '';
-  agnKabkota = '';
-  agnKecamatan = '';
-  kodeAlamatAgn = '';
+  readonly agnPropinsi: string = '';
+  readonly agnKabkota: string = '';
+  readonly agnKecamatan: string = '';
+  readonly kodeAlamatAgn: string = '';
+
+  constructor(init: Partial<Omit<Fields<RumahIdaman>, 'isRumahIdamanSelected'>> = {}) {
+    Object.assign(this, init);
+    Object.freeze(this);
+  }
 
   get isRumahIdamanSelected(): boolean {
     return this.kodeAlamatAgn !== '';
   }
 
   static fromJson(obj: Json): RumahIdaman {
-    const r = new RumahIdaman();
-    r.agnPropinsi = nestedText(obj, 'agn_propinsi');
-    r.agnKabkota = nestedText(obj, 'agn_kabkota');
-    r.agnKecamatan = nestedText(obj, 'agn_kecamatan');
-    r.kodeAlamatAgn = nestedText(obj, 'kode_alamat_agn');
-    return r;
+    return new RumahIdaman({
+      agnPropinsi: nestedText(obj, 'agn_propinsi'),
+      agnKabkota: nestedText(obj, 'agn_kabkota'),
+      agnKecamatan: nestedText(obj, 'agn_kecamatan'),
+      kodeAlamatAgn: nestedText(obj, 'kode_alamat_agn'),
+    });
   }
 
   toJson(): Json {
@@ -93,25 +101,31 @@ export class RumahIdaman {
   }
 }
 
+/** The chosen housing estate; a value, changed by copy. */
 export class RumahPilihan {
-  id = '';
-  provinsi = '';
-  kabupaten = '';
-  kecamatan = '';
-  kodeWilayah = '';
-  namaPerumahan = '';
-  namaPengembang = '';
+  readonly id: string = '';
+  readonly provinsi: string = '';
+  readonly kabupaten: string = '';
+  readonly kecamatan: string = '';
+  readonly kodeWilayah: string = '';
+  readonly namaPerumahan: string = '';
+  readonly namaPengembang: string = '';
+
+  constructor(init: Partial<Fields<RumahPilihan>> = {}) {
+    Object.assign(this, init);
+    Object.freeze(this);
+  }
 
   static fromJson(obj: Json): RumahPilihan {
-    const r = new RumahPilihan();
-    r.id = nestedText(obj, 'id');
-    r.provinsi = nestedText(obj, 'provinsi');
-    r.kabupaten = nestedText(obj, 'kabupaten');
-    r.kecamatan = nestedText(obj, 'kecamatan');
-    r.kodeWilayah = nestedText(obj, 'kode_wilayah');
-    r.namaPerumahan = nestedText(obj, 'nama_perumahan');
-    r.namaPengembang = nestedText(obj, 'nama_pengembang');
-    return r;
+    return new RumahPilihan({
+      id: nestedText(obj, 'id'),
+      provinsi: nestedText(obj, 'provinsi'),
+      kabupaten: nestedText(obj, 'kabupaten'),
+      kecamatan: nestedText(obj, 'kecamatan'),
+      kodeWilayah: nestedText(obj, 'kode_wilayah'),
+      namaPerumahan: nestedText(obj, 'nama_perumahan'),
+      namaPengembang: nestedText(obj, 'nama_pengembang'),
+    });
   }
 
   toJson(): Json {
@@ -127,15 +141,21 @@ export class RumahPilihan {
   }
 }
 
+/** The chosen executing bank; a value, changed by copy. */
 export class BankPilihan {
-  kodeBank = '';
-  namaBank = '';
+  readonly kodeBank: string = '';
+  readonly namaBank: string = '';
+
+  constructor(init: Partial<Fields<BankPilihan>> = {}) {
+    Object.assign(this, init);
+    Object.freeze(this);
+  }
 
   static fromJson(obj: Json): BankPilihan {
-    const b = new BankPilihan();
-    b.kodeBank = nestedText(obj, 'kode_bank');
-    b.namaBank = nestedText(obj, 'nama_bank');
-    return b;
+    return new BankPilihan({
+      kodeBank: nestedText(obj, 'kode_bank'),
+      namaBank: nestedText(obj, 'nama_bank'),
+    });
   }
 
   toJson(): Json {
@@ -143,25 +163,42 @@ export class BankPilihan {
   }
 }
 
+/** What a record is made of: every field of User, each optional when making one. */
+export type UserFields = Partial<Omit<Fields<User>, 'step'>>;
+
+/**
+ * The applicant record. A value: nobody writes into it; a change is a new record made by `with`,
+ * handed to the application state.
+ */
 export class User {
-  idRegistrasi = '';
-  nama?: string;
-  password?: string;
-  ktp?: string;
-  npwp?: string;
-  jnsKelamin?: string;
-  pekerjaan?: string;
-  noHp?: string;
-  gajiPokok?: number;
-  status = 1;
-  isSurveyDone?: boolean;
-  infoPengajuan?: string;
-  fotoKtp: Uint8Array = new Uint8Array(0);
-  fotoSelfie: Uint8Array = new Uint8Array(0);
-  qrCode: Uint8Array = new Uint8Array(0);
-  rumahIdaman = new RumahIdaman();
-  rumahPilihan = new RumahPilihan();
-  bankPilihan = new BankPilihan();
+  readonly idRegistrasi: string = '';
+  readonly nama?: string;
+  readonly password?: string;
+  readonly ktp?: string;
+  readonly npwp?: string;
+  readonly jnsKelamin?: string;
+  readonly pekerjaan?: string;
+  readonly noHp?: string;
+  readonly gajiPokok?: number;
+  readonly status: number = 1;
+  readonly isSurveyDone?: boolean;
+  readonly infoPengajuan?: string;
+  readonly fotoKtp: Uint8Array = new Uint8Array(0);
+  readonly fotoSelfie: Uint8Array = new Uint8Array(0);
+  readonly qrCode: Uint8Array = new Uint8Array(0);
+  readonly rumahIdaman: RumahIdaman = new RumahIdaman();
+  readonly rumahPilihan: RumahPilihan = new RumahPilihan();
+  readonly bankPilihan: BankPilihan = new BankPilihan();
+
+  constructor(init: UserFields = {}) {
+    Object.assign(this, init);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields changed. */
+  with(patch: UserFields): User {
+    return new User({ ...this, ...patch });
+  }
 
   /** 0 to 3: how far the applicant has come; a chosen bank wins over everything before it. */
   get step(): number {
@@ -174,7 +211,7 @@ export class User {
   static fromJson(input: unknown): User {
     if (!isObject(input)) throw new UserReadError('data pemohon bukan objek');
     const obj = input;
-    const u = new User();
+    const u: UserFields = {};
     u.idRegistrasi = optText(obj, 'idregistrasi') ?? '';
     u.nama = optText(obj, 'nama');
     u.ktp = optText(obj, 'ktp');
@@ -210,7 +247,7 @@ export class User {
     if ('foto_wajah' in obj) u.fotoSelfie = readPicture(obj, 'foto_wajah');
     if ('qrcode' in obj) u.qrCode = readPicture(obj, 'qrcode');
     if ('qr' in obj) u.qrCode = readPicture(obj, 'qr');
-    return u;
+    return new User(u);
   }
 
   /** The stored form: no password, survey flag or application text. */

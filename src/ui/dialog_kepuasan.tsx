@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { kirimKepuasan } from '../utils/services';
-import { Singleton } from '../utils/singleton';
 import { Spinner } from './component/spinner';
 import './dialog_kepuasan.css';
 import { SAVING, VeilNotice } from './component/busy';
@@ -30,16 +29,9 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     if (started.current) return;
     started.current = true;
     setBusy(true);
-    let text = GAGAL;
-    try {
-      await kirimKepuasan(kode);
-      const user = Singleton.instance?.user;
-      if (user) user.isSurveyDone = true;
-      text = TERIMA_KASIH;
-    } catch {
-      // no position, no connection or a refusal: the flag stays, the survey comes again
-    }
-    setOutcome(text);
+    // on "00" the binding counts the survey as answered; otherwise it comes again next time
+    const result = await kirimKepuasan(kode);
+    setOutcome(result.rc === '00' ? TERIMA_KASIH : `${GAGAL} ${result.err_desc ?? ''}`.trim());
     setBusy(false);
   }
 

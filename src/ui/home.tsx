@@ -1,11 +1,11 @@
-import { lazy, useEffect, useReducer, useRef } from 'react';
+import { lazy, useEffect, useRef } from 'react';
 import { ellipsisHorizontal, home, logOut } from 'ionicons/icons';
 import { ContentArea, MainLayout } from './part/main_layout';
 import { MenuTitle } from './part/menu_title';
 import { MenuGrid, type GridTile } from './menu_grid';
 import { showAlert } from './component/dialogs';
 import { navigator, usePage } from '../utils/navigator';
-import { Singleton } from '../utils/singleton';
+import { Singleton, useAppState } from '../utils/singleton';
 
 const LokasiIdaman = lazy(() => import('./menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })));
 const LokasiRumah = lazy(() => import('./menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
@@ -19,34 +19,27 @@ export const NOTICES = {
 } as const;
 
 function currentStep(): number {
-  return Singleton.instance?.user?.step ?? 0;
+  return Singleton.get().user?.step ?? 0;
 }
 
 /** Ends the session: the stored record goes, the welcome screen replaces Home. */
 function endSession(): void {
-  const prefs = Singleton.instance?.prefs;
-  // Not awaited: the route change must not wait for the store.
-  void prefs?.remove('user').catch(() => undefined);
-  void prefs?.setBool('loged_in', false).catch(() => undefined);
+  Singleton.logOut();
   void navigator.pushReplacementNamed('/');
 }
 
 /** The main menu: the steps of an application, gated by how far the applicant has come. */
 export function Home() {
   const page = usePage();
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
   // One survey at a time: a wait or an open dialog makes a further return ask nothing.
   const survey = useRef<{ timer?: ReturnType<typeof setTimeout>; open: boolean }>({ open: false });
   useEffect(() => () => clearTimeout(survey.current.timer), []);
-  const user = Singleton.instance?.user;
+  // a choice made on a screen opened from here unlocks the next tile as soon as it is saved
+  const user = useAppState((s) => s.user);
   const step = user?.step ?? 0;
 
-  async function open(show: () => Promise<unknown>): Promise<void> {
-    try {
-      await show();
-    } finally {
-      refresh();
-    }
+  function open(show: () => Promise<unknown>): void {
+    void show();
   }
 
   function gated(minStep: number, notice: string, show: () => Promise<unknown>): () => void {
@@ -55,16 +48,14 @@ export function Home() {
         void showAlert(page, { title: 'Perhatian', content: notice, button: 'Tutup', dismissible: true });
         return;
       }
-      void open(show);
+      open(show);
     };
   }
 
   /** Back from the profile: a survey not yet answered is asked a second later, if Home is still in view. */
   function onProfileReturn(): void {
-    // the profile opens the same choice screens, so a step may have moved there
-    refresh();
     const s = survey.current;
-    if (Singleton.instance?.user?.isSurveyDone === true || s.open || s.timer !== undefined) return;
+    if (Singleton.get().user?.isSurveyDone === true || s.open || s.timer !== undefined) return;
     const loading = import('./dialog_kepuasan');
     loading.catch(() => undefined); // met in showSurvey; none left unhandled if Home goes first
     s.timer = setTimeout(() => void showSurvey(loading), 1000);
@@ -75,7 +66,7 @@ export function Home() {
     try {
       const { DialogKepuasan } = await loading;
       // Left Home within the second (another screen on top, logged out): the survey waits for next time.
-      if (!page.isVisible || page.isRemoved || Singleton.instance?.user?.isSurveyDone === true) return;
+      if (!page.isVisible || page.isRemoved || Singleton.get().user?.isSurveyDone === true) return;
       s.open = true;
       await page.showDialog((close) => <DialogKepuasan ok={() => close()} />, { dismissible: true });
     } catch {
@@ -90,7 +81,7 @@ export function Home() {
     {
       label: 'Lokasi Rumah Idaman Anda',
       icon: home,
-      onTap: () => void open(() => navigator.push(<LokasiIdaman isEdit={false} />, { name: 'LokasiIdaman' })),
+      onTap: () => open(() => navigator.push(<LokasiIdaman isEdit={false} />, { name: 'LokasiIdaman' })),
     },
     {
       label: 'Perumahan Sekitar Rumah Idaman',
@@ -113,7 +104,7 @@ export function Home() {
     {
       label: 'Lain-lain',
       icon: ellipsisHorizontal,
-      onTap: () => void open(() => navigator.push(<LainLain />, { name: 'LainLain', transition: 'fade' })),
+      onTap: () => open(() => navigator.push(<LainLain />, { name: 'LainLain', transition: 'fade' })),
     },
     { label: 'Keluar', icon: logOut, onTap: endSession },
   ];

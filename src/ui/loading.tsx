@@ -31,7 +31,7 @@ export default function LoadingScreen() {
     const state = await Singleton.instantiate();
     await wait(200);
     if (state.token === undefined) {
-      setProblem(state.tokenError?.reason ?? 'connection');
+      setProblem(state.tokenError ?? 'connection');
       return;
     }
     void navigator.pushNamed('/', { transition: 'none' });
@@ -46,14 +46,14 @@ export default function LoadingScreen() {
 
   async function retry(): Promise<void> {
     setRetrying(true);
-    const state = await Singleton.instantiate();
-    const ok = await state.loadToken();
+    await Singleton.instantiate();
+    const ok = await Singleton.loadToken();
     setRetrying(false);
     if (ok) {
       setProblem(null);
       void navigator.pushNamed('/', { transition: 'none' });
     } else {
-      setProblem(state.tokenError?.reason ?? 'connection');
+      setProblem(Singleton.get().tokenError ?? 'connection');
     }
   }
 

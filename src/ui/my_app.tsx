@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { connectBrowserHistory, navigator, NavigatorHost, type RouteLoader } from '../utils/navigator';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
+import { SessionWatch } from './session_watch';
 
 /** The back action: the navigator closes the newest dialog, holds or pops; at the root the app exits. */
 export function handleBack(): void {
@@ -34,6 +35,7 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
   return (
     <div className="tv-app">
       <NavigatorHost />
+      <SessionWatch />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import {
   createContext,
+  useCallback,
+  useMemo,
   useContext,
   useEffect,
   useId,
-  useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type ReactNode,
@@ -14,7 +14,14 @@ import './form-helper.css';
 
 export type Keyboard = 'text' | 'number' | 'phone';
 export type Validator = (value: string) => string | null | undefined;
-export type WorkingMap = Record<string, string | null | undefined>;
+/**
+ * A form's values as its fields see them: read-only texts, and the one way to change one. The form
+ * (its reducer or state) owns the values; a field never writes into anybody's object.
+ */
+export interface FormValues<K extends string = string> {
+  readonly values: Readonly<Record<K, string>>;
+  set(key: K, text: string): void;
+}
 
 interface FormEntry {
   validate: () => boolean;
@@ -145,7 +152,10 @@ export function validateField(
 }
 
 export interface FieldProps {
-  map: WorkingMap;
+  /** The text the field shows; its form owns it. */
+  value: string;
+  /** Called with every changed text, already filtered. */
+  onChange: (text: string) => void;
   fieldKey: string;
   label: string;
   icon?: string;
@@ -154,15 +164,15 @@ export interface FieldProps {
   maxLength?: number;
   obscure?: boolean;
   validator?: Validator;
-  initialText?: string;
   variant?: 'intro' | 'plain';
   /** The id of a message outside the field that makes it fail (a mismatch told below the form). */
   invalidBy?: string;
 }
 
-/** A labelled text field bound to map[fieldKey]. */
+/** A labelled text field showing `value` and reporting each change through `onChange`. */
 export function TextField({
-  map,
+  value,
+  onChange,
   fieldKey,
   label,
   icon,
@@ -171,13 +181,11 @@ export function TextField({
   maxLength = 50,
   obscure = false,
   validator,
-  initialText,
   variant = 'intro',
   invalidBy,
 }: FieldProps) {
   const formKey = useContext(FormContext);
   const id = useId();
-  const [value, setValue] = useState(() => initialText ?? map[fieldKey] ?? '');
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
   const valueRef = useRef(value);
@@ -185,13 +193,6 @@ export function TextField({
   const rule = useRef({ validator, emptyMessage });
   rule.current = { validator, emptyMessage };
   const inputRef = useRef<HTMLInputElement>(null);
-  const caret = useRef<number | null>(null);
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  useLayoutEffect(() => {
-    if (caret.current === null) return;
-    inputRef.current?.setSelectionRange(caret.current, caret.current);
-    caret.current = null;
-  });
 
   useEffect(() => {
     if (!formKey) return;
@@ -213,12 +214,12 @@ export function TextField({
       // the cursor stays before what followed it, instead of jumping to the end
       const after = raw.slice(input.selectionEnd ?? raw.length);
       const kept = keyboard === 'number' ? after.replace(/\D+/g, '') : after;
-      caret.current = Math.max(0, text.length - Math.min(kept.length, text.length));
-      redraw();
+      const caret = Math.max(0, text.length - Math.min(kept.length, text.length));
+      input.value = text;
+      input.setSelectionRange(caret, caret);
     }
-    setValue(text);
     valueRef.current = text;
-    map[fieldKey] = text;
+    onChange(text);
   }
 
   const messageId = `${id}-pesan`;
@@ -257,13 +258,33 @@ export function TextField({
   );
 }
 
-/** formText(map, icon, key, label, options): the welcome-frame field with an icon column. */
-export function formText(
-  map: WorkingMap,
+/** formText(form, icon, key, label, options): the welcome-frame field with an icon column. */
+export function formText<K extends string>(
+  form: FormValues<K>,
   icon: string,
-  key: string,
+  key: K,
   label: string,
-  opts: Omit<FieldProps, 'map' | 'icon' | 'fieldKey' | 'label' | 'variant'> = {},
+  opts: Omit<FieldProps, 'value' | 'onChange' | 'icon' | 'fieldKey' | 'label' | 'variant'> = {},
 ) {
-  return <TextField key={key} map={map} icon={icon} fieldKey={key} label={label} {...opts} />;
+  return (
+    <TextField
+      key={key}
+      value={form.values[key]}
+      onChange={(text) => form.set(key, text)}
+      icon={icon}
+      fieldKey={key}
+      label={label}
+      {...opts}
+    />
+  );
+}
+
+/** A form's own values, kept in its state: for a form that is not part of a longer flow. */
+export function useFormValues<K extends string>(initial: Record<K, string>): FormValues<K> {
+  const [values, setValues] = useState(initial);
+  const set = useCallback(
+    (key: K, text: string) => setValues((v) => (v[key] === text ? v : { ...v, [key]: text })),
+    [],
+  );
+  return useMemo(() => ({ values, set }), [values, set]);
 }

@@ -5,6 +5,11 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function amount(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
@@ -28,6 +33,9 @@ export const settings = {
   rightsNotice: text(env.VITE_RIGHTS_NOTICE, '© 2026 Tarvelo. Hak cipta dilindungi undang-undang.'),
   mapTileUrl: text(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   appVersion: text(env.VITE_APP_VERSION, '0.0.0'),
+  kprMaxTenorYears: amount(env.VITE_KPR_MAX_TENOR, 20),
+  kprMinDpPercent: amount(env.VITE_KPR_MIN_DP, 1),
+  kprIncomeCeiling: amount(env.VITE_KPR_INCOME_CEILING, 8000000),
 };
 
 /** Address of one service operation. */

@@ -1,72 +1,132 @@
+import { useSyncExternalStore } from 'react';
 import { User, UserReadError } from '../models/user';
 import { device } from '../platform/device';
 import { openPreferences, type PrefStore } from '../platform/preferences';
-import { getToken, TokenError } from './services';
+import { createStore } from './store';
+import { createTokenSource, TokenError, type TokenFailure, type TokenSource } from './services/token';
 
-/** Application state: one object per process, filled once at start-up. */
-export class Singleton {
-  private static _instance: Singleton | undefined;
-  private static filling: Promise<Singleton> | undefined;
-
-  user?: User;
-  token?: string;
-  androidid?: string;
-  prefs!: PrefStore;
-  packageInfo?: { version: string };
+/** One snapshot of the application state; replaced as a whole, never written into. */
+export interface AppState {
+  readonly user?: User;
+  /** The access token as the state holds it; follows every token stored. */
+  readonly token?: string;
+  readonly androidid?: string;
+  readonly prefs?: PrefStore;
+  readonly packageInfo?: { version: string };
   /** Why no token could be had at start-up; the splash offers a retry. */
-  tokenError?: TokenError;
+  readonly tokenError?: TokenFailure;
+  /** Between a login and the log-out. */
+  readonly loggedIn: boolean;
+  /** The service said the session is over; the app says so once and leads to the login. */
+  readonly sessionEnded: boolean;
+}
 
-  static get instance(): Singleton | undefined {
-    return Singleton._instance;
-  }
+const store = createStore<AppState>({ loggedIn: false, sessionEnded: false });
+let filling: Promise<AppState> | undefined;
+let filled = false;
 
-  /** For tests: a state filled by hand. */
-  static replaceForTests(state: Singleton | undefined): void {
-    Singleton._instance = state;
-    Singleton.filling = undefined;
-  }
+async function prefs(): Promise<PrefStore> {
+  return store.get().prefs ?? openPreferences();
+}
 
-  static async instantiate(): Promise<Singleton> {
-    if (Singleton._instance && !Singleton.filling) return Singleton._instance;
-    if (Singleton.filling) return Singleton.filling;
-    const s = new Singleton();
-    Singleton._instance = s;
-    Singleton.filling = s.fill().finally(() => {
-      Singleton.filling = undefined;
+const tokens: TokenSource = createTokenSource({
+  prefs,
+  androidid: () => store.get().androidid ?? null,
+  onToken: (token) => store.update((s) => (s.token === token ? s : { ...s, token })),
+});
+
+function forget(p: PrefStore | undefined): void {
+  // Not awaited: the route change must not wait for the store.
+  void p?.remove('user').catch(() => undefined);
+  void p?.setBool('loged_in', false).catch(() => undefined);
+}
+
+/** The application state: one store per process, filled once at start-up. */
+export const Singleton = {
+  get: store.get,
+  subscribe: store.subscribe,
+  update: store.update,
+  tokens,
+
+  /** Changes the record by copy; nothing happens without one. */
+  updateUser(change: (u: User) => User): void {
+    store.update((s) => (s.user ? { ...s, user: change(s.user) } : s));
+  },
+
+  logIn(user: User): void {
+    store.update((s) => ({ ...s, user, loggedIn: true, sessionEnded: false }));
+  },
+
+  /** Log-out: the stored record goes; the one in memory stays until the next login replaces it. */
+  logOut(): void {
+    forget(store.get().prefs);
+    store.update((s) => ({ ...s, loggedIn: false }));
+  },
+
+  /** The service no longer takes this session: dropped as at log-out, and marked to be said. */
+  endSession(): void {
+    forget(store.get().prefs);
+    store.update((s) => ({ ...s, loggedIn: false, sessionEnded: true }));
+  },
+
+  /** The ended session has been told. */
+  sessionTold(): void {
+    store.update((s) => (s.sessionEnded ? { ...s, sessionEnded: false } : s));
+  },
+
+  /** Fills the state once (preference store, device id, token, package, stored record). */
+  instantiate(): Promise<AppState> {
+    if (filled) return Promise.resolve(store.get());
+    filling ??= fill().finally(() => {
+      filling = undefined;
     });
-    return Singleton.filling;
-  }
+    return filling;
+  },
 
-  private async fill(): Promise<Singleton> {
-    this.prefs = await openPreferences();
-    this.androidid = await device.identifier().catch(() => undefined);
-    await this.loadToken();
-    this.packageInfo = await device.packageInfo().catch(() => undefined);
-    await this.restoreUser();
-    return this;
-  }
-
-  /** Runs getToken; a failure is kept for the splash instead of stopping the start-up. */
+  /** Gets the token; a failure is kept for the splash instead of stopping the start-up. */
   async loadToken(): Promise<boolean> {
     try {
-      this.token = await getToken();
-      this.tokenError = undefined;
+      const token = await tokens.get();
+      store.update((s) => ({ ...s, token, tokenError: undefined }));
       return true;
     } catch (e) {
-      this.tokenError = e instanceof TokenError ? e : new TokenError('connection');
+      const reason = e instanceof TokenError ? e.reason : 'connection';
+      store.update((s) => ({ ...s, tokenError: reason }));
       return false;
     }
-  }
+  },
+};
 
-  private async restoreUser(): Promise<void> {
-    const text = await this.prefs.getString('user');
-    if (text === null) return;
-    try {
-      this.user = User.fromJson(JSON.parse(text));
-    } catch (e) {
-      // An unreadable stored copy is dropped so the next start is clean.
-      if (!(e instanceof UserReadError) && !(e instanceof SyntaxError)) throw e;
-      await this.prefs.remove('user');
-    }
+async function fill(): Promise<AppState> {
+  const p = await openPreferences();
+  store.update((s) => ({ ...s, prefs: p }));
+  const androidid = await device.identifier().catch(() => undefined);
+  store.update((s) => ({ ...s, androidid }));
+  await Singleton.loadToken();
+  const packageInfo = await device.packageInfo().catch(() => undefined);
+  const user = await restoreUser(p);
+  store.update((s) => ({ ...s, packageInfo, user }));
+  filled = true;
+  return store.get();
+}
+
+async function restoreUser(p: PrefStore): Promise<User | undefined> {
+  const text = await p.getString('user');
+  if (text === null) return undefined;
+  try {
+    return User.fromJson(JSON.parse(text));
+  } catch (e) {
+    // An unreadable stored copy is dropped so the next start is clean.
+    if (!(e instanceof UserReadError) && !(e instanceof SyntaxError)) throw e;
+    await p.remove('user');
+    return undefined;
   }
+}
+
+/**
+ * Reads a part of the application state and renders again when, and only when, that part
+ * changes. The selector must give back a part of the snapshot (or a primitive), not a new object.
+ */
+export function useAppState<T>(select: (s: AppState) => T): T {
+  return useSyncExternalStore(store.subscribe, () => select(store.get()));
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Overlay } from '../ui/component/dialogs';
 import { announce } from './announce';
 import './widget_helper.css';
@@ -11,6 +11,12 @@ export interface TableRow {
 }
 
 export const SAVING_TEXT = 'Menyimpan data…';
+
+/**
+ * How long a saving veil holds back. After that back leaves the screen; the request goes on and
+ * its answer reaches the record all the same.
+ */
+export const SAVE_HOLD_MS = 10_000;
 
 const defaultTitleStyle: CSSProperties = { color: '#fff', fontSize: rem(16), fontWeight: 700 };
 
@@ -59,17 +65,30 @@ export function Veil({
   className,
   text = SAVING_TEXT,
   leavable,
+  leavableAfterMs,
   children,
 }: {
   className?: string;
   text?: string;
   /** A wait that changes nothing at the service yet (a login): back may leave it. */
   leavable?: boolean;
+  /** A save: back leaves it once it has waited this long. */
+  leavableAfterMs?: number;
   children?: ReactNode;
 }) {
   useLayoutEffect(() => announce(text), [text]);
+  const [waitedLong, setWaitedLong] = useState(false);
+  useEffect(() => {
+    if (leavableAfterMs === undefined) return;
+    const timer = setTimeout(() => setWaitedLong(true), leavableAfterMs);
+    return () => clearTimeout(timer);
+  }, [leavableAfterMs]);
   return (
-    <Overlay className={`tv-veil${className ? ' ' + className : ''}`} label={text} leavable={leavable}>
+    <Overlay
+      className={`tv-veil${className ? ' ' + className : ''}`}
+      label={text}
+      leavable={leavable || waitedLong}
+    >
       {children}
     </Overlay>
   );

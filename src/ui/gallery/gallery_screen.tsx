@@ -8,7 +8,7 @@ import { openExternalUrl } from '../../platform/external_url';
 import { Icon } from '../component/icon';
 import { usePageVisibility } from '../../utils/navigator';
 import { settings } from '../../utils/settings';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { GALLERY_DIR, GALLERY_ITEMS } from './gallery_items';
@@ -56,7 +56,7 @@ export function GalleryScreen() {
 
   return (
     <MainLayout
-      user={Singleton.instance?.user}
+      user={useAppState((s) => s.user)}
       headerFlex={3}
       child={
         <ContentArea flex={5} background="rgba(255, 255, 255, 0.6)">

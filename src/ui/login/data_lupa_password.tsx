@@ -1,10 +1,10 @@
-import { useReducer, useRef } from 'react';
+import { useRef, useState } from 'react';
 import { call, idCard, person, reader } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { AlertDialog } from '../component/dialogs';
 import { Spinner } from '../component/spinner';
 import { cardNumberRule, optionalNpwpRule, phoneRule } from '../register/rules';
-import { Form, formText, useFormKey } from '../../utils/form-helper';
+import { Form, formText, useFormKey, useFormValues } from '../../utils/form-helper';
 import { usePage } from '../../utils/navigator';
 import { lupaPassword, type ResultMap } from '../../utils/services';
 import './data_lupa_password.css';
@@ -15,20 +15,35 @@ import { rem } from '../../utils/rem';
 export function DataLupaPassword() {
   const page = usePage();
   const formKey = useFormKey();
+  const form = useFormValues({ nama: '', ktp: '', npwp: '', no_ponsel: '' });
   // The card number goes in under "ktp" once typed; "nik" is always sent empty beside it.
-  const map = useRef<Record<string, string | null>>({ nik: '', nama: '', npwp: '', no_ponsel: '' }).current;
+  const ktpTyped = useRef(false);
   const loading = useRef(false);
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
-  useAnnounceWhile(loading.current, PROCESSING);
+  const [busy, setBusy] = useState(false);
+  useAnnounceWhile(busy, PROCESSING);
+
+  function setLoading(value: boolean): void {
+    loading.current = value;
+    setBusy(value);
+  }
 
   async function checkData(): Promise<ResultMap> {
-    loading.current = true;
-    refresh();
-    const result = await lupaPassword(map);
-    loading.current = false;
-    refresh();
+    setLoading(true);
+    const { nama, npwp, no_ponsel, ktp } = form.values;
+    const sent: Record<string, string> = { nik: '', nama, npwp, no_ponsel };
+    if (ktpTyped.current) sent['ktp'] = ktp;
+    const result = await lupaPassword(sent);
+    setLoading(false);
     return result;
   }
+
+  const fields = {
+    values: form.values,
+    set(key: keyof typeof form.values, text: string) {
+      if (key === 'ktp') ktpTyped.current = true;
+      form.set(key, text);
+    },
+  };
 
   async function lihatPassword(): Promise<void> {
     if (loading.current || !formKey.validate()) return;
@@ -43,13 +58,15 @@ export function DataLupaPassword() {
       title="Lupa Password"
       child={
         <Form formKey={formKey} className="tv-lupa-list">
-          {formText(map, person, 'nama', 'Masukan Nama Anda', { emptyMessage: 'Silahkan masukan nama anda' })}
-          {formText(map, idCard, 'ktp', 'Nomor KTP (16 Digit)', {
+          {formText(fields, person, 'nama', 'Masukan Nama Anda', {
+            emptyMessage: 'Silahkan masukan nama anda',
+          })}
+          {formText(fields, idCard, 'ktp', 'Nomor KTP (16 Digit)', {
             keyboard: 'number',
             maxLength: 16,
             validator: cardNumberRule,
           })}
-          {formText(map, reader, 'npwp', 'NPWP (15 Digit)', {
+          {formText(fields, reader, 'npwp', 'NPWP (15 Digit)', {
             keyboard: 'number',
             maxLength: 15,
             validator: optionalNpwpRule,
@@ -57,16 +74,16 @@ export function DataLupaPassword() {
           <div className="tv-lupa-note">
             Apabila belum mengisi NPWP saat registrasi dapat dikosongkan terlebih dahulu
           </div>
-          {formText(map, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
+          {formText(fields, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
           <div className="tv-lupa-actions">
             <button
               type="button"
               className="tv-yellow-button tv-lupa-button"
               aria-label="Lihat Password"
-              aria-busy={loading.current}
+              aria-busy={busy}
               onClick={() => void lihatPassword()}
             >
-              {loading.current ? <Spinner size={25} stroke={3} color="#000" /> : 'Lihat Password'}
+              {busy ? <Spinner size={25} stroke={3} color="#000" /> : 'Lihat Password'}
             </button>
           </div>
           <div style={{ height: rem(200), flex: '0 0 auto' }} />

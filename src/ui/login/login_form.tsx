@@ -1,10 +1,10 @@
-import { lazy, useReducer, useRef } from 'react';
+import { lazy, useRef, useState } from 'react';
 import { key, person } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { Spinner } from '../component/spinner';
 import { Veil } from '../../utils/widget_helper';
 import { showAlert } from '../component/dialogs';
-import { Form, formText, useFormKey } from '../../utils/form-helper';
+import { Form, formText, useFormKey, useFormValues } from '../../utils/form-helper';
 import { navigator, usePage } from '../../utils/navigator';
 import { login } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
@@ -23,13 +23,14 @@ const LOGIN_FAILED = 'Masuk gagal. Silahkan coba lagi.';
 export function LoginForm() {
   const page = usePage();
   const formKey = useFormKey();
-  const map = useRef({ ktp: '', password: '' }).current;
+  const form = useFormValues({ ktp: '', password: '' });
+  // the ref admits one request even when two taps land before the veil is drawn
   const busy = useRef(false);
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  const [veiled, setVeiled] = useState(false);
 
   function setBusy(value: boolean): void {
     busy.current = value;
-    refresh();
+    setVeiled(value);
   }
 
   function showMessage(text: string): void {
@@ -39,7 +40,7 @@ export function LoginForm() {
   async function submit(): Promise<void> {
     if (busy.current || !formKey.validate()) return;
     setBusy(true);
-    const result = await login(map);
+    const result = await login(form.values);
     // The applicant went back while waiting: that login is abandoned.
     if (page.isRemoved) return;
     if (result.rc === '00') {
@@ -51,7 +52,7 @@ export function LoginForm() {
         showMessage(UNREADABLE_ACCOUNT);
         return;
       }
-      Singleton.instance!.user = user;
+      Singleton.logIn(user);
       void navigator.pushNamedAndRemoveUntil('/home', null);
       return;
     }
@@ -67,12 +68,12 @@ export function LoginForm() {
         title="Masuk"
         child={
           <Form formKey={formKey} className="tv-login-form">
-            {formText(map, person, 'ktp', 'Nomor KTP', {
+            {formText(form, person, 'ktp', 'Nomor KTP', {
               keyboard: 'number',
               maxLength: 16,
               emptyMessage: 'Silahkan masukan nomor KTP',
             })}
-            {formText(map, key, 'password', 'Kata sandi', {
+            {formText(form, key, 'password', 'Kata sandi', {
               obscure: true,
               maxLength: 50,
               emptyMessage: 'Silahkan masukan nama password',
@@ -97,7 +98,7 @@ export function LoginForm() {
           </Form>
         }
       />
-      {busy.current ? (
+      {veiled ? (
         <Veil className="tv-login-busy" text="Memproses…" leavable>
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { remoteImage } from '../../platform/remote_image';
-import { buildTable, buildTableRow, Veil } from '../../utils/widget_helper';
+import { buildTable, buildTableRow, SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
 import { Overlay } from '../component/dialogs';
 import { Spinner } from '../component/spinner';
 import { alamatText, photoUrl, type Estate } from './estate_finder';
@@ -222,7 +222,7 @@ export function ModalPilihRumah({
 /** The saving veil over the whole screen. */
 export function SavingVeil() {
   return (
-    <Veil className="tv-estate-saving">
+    <Veil className="tv-estate-saving" leavableAfterMs={SAVE_HOLD_MS}>
       <div className="tv-estate-saving-text">Menyimpan Data</div>
       <Spinner color="#2196f3" />
     </Veil>

@@ -4,17 +4,17 @@ import type { ResultMap } from '../../utils/services';
 const svc = {
   getLokasiRumah: vi.fn<(kode: string) => Promise<ResultMap>>(),
   getDetailPerumahan: vi.fn<(id: string) => Promise<ResultMap>>(),
-  setRumahPilihan: vi.fn<(id: string, changing: boolean) => Promise<ResultMap>>(),
+  setRumahPilihan: vi.fn<(id: string, changing: boolean, chosen?: unknown) => Promise<ResultMap>>(),
   getReferensi: vi.fn(async (): Promise<ResultMap> => ({ rc: '99' })),
 };
 vi.mock('../../utils/services', () => ({
   getLokasiRumah: (k: string) => svc.getLokasiRumah(k),
   getDetailPerumahan: (id: string) => svc.getDetailPerumahan(id),
-  setRumahPilihan: (id: string, c: boolean) => svc.setRumahPilihan(id, c),
+  setRumahPilihan: (id: string, c: boolean, chosen?: unknown) => svc.setRumahPilihan(id, c, chosen),
   getReferensi: () => svc.getReferensi(),
 }));
 
-const { User } = await import('../../models/user');
+const { RumahIdaman, RumahPilihan, User } = await import('../../models/user');
 const { Singleton } = await import('../../utils/singleton');
 const f = await import('./estate_finder');
 const { EstateFinder, FOUND, NOT_FOUND, SEARCHING, CHOSEN_TITLE, TERDEKAT, LAINNYA } = f;
@@ -45,12 +45,8 @@ let user: InstanceType<typeof User>;
 beforeEach(() => {
   for (const m of Object.values(svc)) m.mockReset();
   svc.getReferensi.mockResolvedValue({ rc: '99' });
-  user = new User();
-  user.ktp = '3201010000000001';
-  user.rumahIdaman.kodeAlamatAgn = '32.01.07';
-  const s = new Singleton();
-  s.user = user;
-  Singleton.replaceForTests(s);
+  user = new User({ ktp: '3201010000000001', rumahIdaman: new RumahIdaman({ kodeAlamatAgn: '32.01.07' }) });
+  Singleton.update((s) => ({ ...s, user }));
 });
 
 describe('nearby search', () => {
@@ -138,9 +134,11 @@ describe('opened to change the estate (mode 1)', () => {
     expect(finder.overlay).toBe('saving');
     expect(await finder.confirm()).toBeUndefined();
     await expect(saving).resolves.toEqual({ title: CHOSEN_TITLE, content: '' });
-    expect(svc.setRumahPilihan.mock.calls).toEqual([['1', true]]);
+    // the binding writes the estate into the record on success (its own test holds that)
+    expect(svc.setRumahPilihan.mock.calls).toEqual([['1', true, expect.any(RumahPilihan)]]);
     expect(finder.overlay).toBe('none');
-    expect(user.rumahPilihan.toJson()).toEqual({
+    const chosen = svc.setRumahPilihan.mock.calls[0]![2] as InstanceType<typeof RumahPilihan>;
+    expect(chosen.toJson()).toEqual({
       id: '1',
       kode_wilayah: '3201070',
       provinsi: 'Jawa Barat',
@@ -149,7 +147,7 @@ describe('opened to change the estate (mode 1)', () => {
       nama_perumahan: 'Griya A',
       nama_pengembang: 'PT Karya',
     });
-    expect(user.step).toBe(2);
+    expect(user.with({ rumahPilihan: chosen }).step).toBe(2);
   });
 });
 
@@ -208,7 +206,7 @@ describe('viewing and choosing', () => {
       title: 'Perumahan sudah dipilih',
       content: 'Perumahan sudah dipilih',
     });
-    expect(svc.setRumahPilihan.mock.calls).toEqual([['1', false]]);
+    expect(svc.setRumahPilihan.mock.calls).toEqual([['1', false, expect.any(RumahPilihan)]]);
     expect(user.rumahPilihan.id).toBe('');
     expect(finder.detail).toBeDefined();
   });

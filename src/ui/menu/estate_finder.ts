@@ -149,7 +149,7 @@ export class EstateFinder {
   }
 
   private async searchTerdekat(): Promise<boolean> {
-    const kode = Singleton.instance?.user?.rumahIdaman.kodeAlamatAgn ?? '';
+    const kode = Singleton.get().user?.rumahIdaman.kodeAlamatAgn ?? '';
     const found = await this.loadEstates(TERDEKAT, kode);
     this.message = found ? FOUND : NOT_FOUND;
     this.onChange();
@@ -233,12 +233,15 @@ export class EstateFinder {
     this.overlay = 'saving';
     this.onChange();
     const id = detail['id'];
-    const result = await setRumahPilihan(typeof id === 'string' ? id : String(id ?? ''), this.mode === 1);
+    // on success the binding writes the estate into the record, even once this screen was left
+    const result = await setRumahPilihan(
+      typeof id === 'string' ? id : String(id ?? ''),
+      this.mode === 1,
+      rumahPilihanOf(detail),
+    );
     this.overlay = 'none';
     let title: string;
-    const user = Singleton.instance?.user;
     if (result.rc === '00') {
-      if (user) user.rumahPilihan = rumahPilihanOf(detail);
       title = CHOSEN_TITLE;
     } else {
       title = result.err_desc ?? '';

@@ -1,5 +1,5 @@
 import { settings } from '../../utils/settings';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import './kontak.css';
@@ -8,7 +8,7 @@ import './kontak.css';
 export function Kontak() {
   return (
     <MainLayout
-      user={Singleton.instance?.user}
+      user={useAppState((s) => s.user)}
       headerFlex={3}
       child={
         <ContentArea flex={5} background="rgba(255, 255, 255, 0.4)">

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_INPUT, withText, type KprInput } from './kpr';
-import { amountText, kprPlan, MAX_SCHEDULE_MONTHS, rupiahText } from './kpr_plan';
+import { readFields, type KprInput } from './kpr';
+import { amountText, kprNotes, kprPlan, MAX_SCHEDULE_MONTHS, rupiahText } from './kpr_plan';
+
+function reading(harga: string, tenor: string, dp: string) {
+  const r = readFields({ harga, tenor, dp });
+  if (!r.ok) throw new Error(JSON.stringify(r.errors));
+  return r;
+}
 
 function typed(harga: string, tenor: string, dp: string): KprInput {
-  return withText(withText(withText(EMPTY_INPUT, 'harga', harga), 'tenor', tenor), 'dp', dp);
+  return reading(harga, tenor, dp).input;
 }
 
 /** The plan as the applicant reads it: whole rupiah, grouped. */
@@ -83,24 +89,54 @@ describe('what the instalment means over the loan', () => {
 
   it.each([
     ['DP 100 %: no loan, no income line', '150000000', '20', '100'],
-    ['DP above 100 %', '150000000', '20', '110'],
-    ['a term of 0', '150000000', '0', '10'],
-    ['a negative term', '150000000', '-5', '10'],
-    ['a price of 0', '0', '20', '10'],
     ['figures past any number', '1e400', '20', '10'],
   ])('%s: nothing', (_name, harga, tenor, dp) => {
     expect(kprPlan(typed(harga, tenor, dp))).toBeNull();
   });
 
-  it('nothing while an input never held a number', () => {
-    expect(kprPlan(withText(withText(EMPTY_INPUT, 'harga', '1000'), 'tenor', '20'))).toBeNull();
-  });
-
-  it('a term past any bank keeps its totals but draws no table, and stays quick', () => {
-    // quick: walking these 12 billion months one by one would outlast the test's time limit
+  it('a term past any bank keeps its totals but draws no table', () => {
     const plan = kprPlan(typed('150000000', '1e9', '10'))!;
     expect(plan.years).toEqual([]);
     expect(plan.totalPaid).toBeGreaterThan(135_000_000);
     expect(kprPlan(typed('150000000', String(MAX_SCHEDULE_MONTHS / 12), '10'))!.years).toHaveLength(100);
+  });
+});
+
+const LIMITS = { maxTenorYears: 20, minDpPercent: 1, incomeCeiling: 8_000_000 };
+const TENOR = 'KPR Subsidi: tenor paling lama 20 tahun';
+const DP = 'KPR Subsidi: uang muka paling sedikit 1%';
+const INCOME = 'Penghasilan ini di atas batas penghasilan penerima KPR Subsidi (Rp. 8.000.000,-)';
+
+describe('where the figures leave the programme', () => {
+  it.each([
+    ['20 years, DP 1 %, income below the ceiling', '20', '1', 7_999_999, [], null],
+    ['21 years', '21', '10', 2_000_000, [TENOR], null],
+    ['20 and a half years', '20,5', '10', 2_000_000, [TENOR], null],
+    ['DP 0.5 %', '20', '0,5', 2_000_000, [DP], null],
+    ['DP 0 %', '20', '0', 2_000_000, [DP], null],
+    ['income at the ceiling', '20', '10', 8_000_000, [], null],
+    ['income a rupiah above the ceiling', '20', '10', 8_000_001, [], INCOME],
+    ['no income to judge (DP 100 %)', '20', '100', null, [], null],
+    ['all three at once', '25', '0,5', 9_000_000, [TENOR, DP], INCOME],
+  ])('%s', (_name, tenor, dp, income, terms, incomeNote) => {
+    expect(kprNotes(reading('150.000.000', tenor, dp), income, LIMITS)).toEqual({
+      terms,
+      income: incomeNote,
+    });
+  });
+
+  it('the 5-year case asks for an income above the ceiling, and says so', () => {
+    const r = reading('150.000.000', '5', '10');
+    const plan = kprPlan(r.input)!;
+    expect(rupiahText(plan.minIncome)).toBe('Rp. 8.492.056,-');
+    expect(kprNotes(r, plan.minIncome, LIMITS).income).toBe(INCOME);
+  });
+
+  it('limits the operator changed are the ones told', () => {
+    const limits = { maxTenorYears: 15, minDpPercent: 2.5, incomeCeiling: 10_500_000 };
+    expect(kprNotes(reading('150.000.000', '16', '2'), 10_500_001, limits)).toEqual({
+      terms: ['KPR Subsidi: tenor paling lama 15 tahun', 'KPR Subsidi: uang muka paling sedikit 2,5%'],
+      income: 'Penghasilan ini di atas batas penghasilan penerima KPR Subsidi (Rp. 10.500.000,-)',
+    });
   });
 });

@@ -1,7 +1,7 @@
 // What an instalment means over the whole loan: the income it asks for, the totals, and a
 // year-by-year schedule. Same rate and formula as the instalment itself (kpr.ts).
 import { numberFormat } from '../../utils/helper';
-import { angsuran, RATE, type KprInput } from './kpr';
+import { angsuran, RATE, rupiah, type KprInput } from './kpr';
 
 /** The share of a monthly income an instalment should stay within. */
 export const INCOME_SHARE = 0.3;
@@ -29,12 +29,11 @@ export interface KprPlan {
 }
 
 /**
- * The plan behind an instalment; null where there is none to explain: an input missing, a term
- * of zero or less, no loan at all (DP of 100 % or more), or figures that are not finite.
+ * The plan behind an instalment; null where there is none to explain: a term of zero or less,
+ * no loan at all (DP of 100 % or more), or figures that are not finite.
  */
 export function kprPlan(input: KprInput): KprPlan | null {
   const { price, months, fraction } = input;
-  if (price === null || months === null || fraction === null) return null;
   if (!(months > 0)) return null;
   const principal = price - price * fraction;
   if (!(principal > 0)) return null;
@@ -76,12 +75,48 @@ export function kprPlan(input: KprInput): KprPlan | null {
 }
 
 /** Whole rupiah with "Rp. " in front, grouped as the instalment is. */
-export function rupiahText(value: number): string {
-  const whole = Math.round(Math.abs(value));
-  return 'Rp. ' + numberFormat(BigInt(whole).toString());
-}
+export const rupiahText = rupiah;
 
 /** Grouped whole rupiah without the currency, for the table's narrow cells. */
 export function amountText(value: number): string {
   return numberFormat(BigInt(Math.round(Math.abs(value))).toString());
+}
+
+/** The programme's limits, from the deployment's settings. */
+export interface KprLimits {
+  maxTenorYears: number;
+  minDpPercent: number;
+  incomeCeiling: number;
+}
+
+export interface KprNotes {
+  /** beside the term and the down payment, above the instalment */
+  terms: string[];
+  /** under the suggested income */
+  income: string | null;
+}
+
+/** Where the figures typed leave the programme: longer term, smaller down payment, higher income. */
+export function kprNotes(
+  reading: { years: number; percent: number },
+  minIncome: number | null,
+  limits: KprLimits,
+): KprNotes {
+  const terms: string[] = [];
+  if (reading.years > limits.maxTenorYears) {
+    terms.push(`KPR Subsidi: tenor paling lama ${decimalText(limits.maxTenorYears)} tahun`);
+  }
+  if (reading.percent < limits.minDpPercent) {
+    terms.push(`KPR Subsidi: uang muka paling sedikit ${decimalText(limits.minDpPercent)}%`);
+  }
+  const income =
+    minIncome !== null && minIncome > limits.incomeCeiling
+      ? `Penghasilan ini di atas batas penghasilan penerima KPR Subsidi (${rupiah(limits.incomeCeiling)})`
+      : null;
+  return { terms, income };
+}
+
+/** A limit as Indonesians write it: 20, 2,5. */
+function decimalText(value: number): string {
+  return String(value).replace('.', ',');
 }

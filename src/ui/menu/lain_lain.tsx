@@ -4,7 +4,7 @@ import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { MenuGrid, type GridTile } from '../menu_grid';
 import { navigator } from '../../utils/navigator';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import './lain_lain.css';
 
 const SyaratKetentuanLogin = lazy(() =>
@@ -43,7 +43,7 @@ export function LainLain() {
   ];
   return (
     <MainLayout
-      user={Singleton.instance?.user}
+      user={useAppState((s) => s.user)}
       headerFlex={3}
       child={
         <ContentArea flex={5}>

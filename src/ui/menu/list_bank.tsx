@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../../utils/navigator';
 import { bankLogoUrl, getReferensi, setBank, type ResultMap } from '../../utils/services';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
+import type { BankPilihan } from '../../models/user';
 import { Overlay, showAlert } from '../component/dialogs';
-import { Veil } from '../../utils/widget_helper';
+import { SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
 import { NetworkImage, NetworkImageSSL } from '../component/network_image';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
@@ -79,8 +80,7 @@ function ModalPilihBank({
   );
 }
 
-function buildChosenView() {
-  const bank = Singleton.instance?.user?.bankPilihan;
+function buildChosenView(bank: BankPilihan | undefined) {
   return (
     <ContentArea>
       <MenuTitle title="Pengajuan KPR Amarvasti anda melalui :" />
@@ -100,10 +100,8 @@ type Overlay = { kind: 'none' } | { kind: 'confirm'; nama: string; logo: string 
 
 /** The bank choice: a grid of the banks' logos, a confirmation, and the chosen bank. */
 export function ListBank({ isEdit }: { isEdit: boolean }) {
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
   const page = usePage();
-  const state = useRef(Singleton.instance);
-  const user = state.current?.user;
+  const user = useAppState((s) => s.user);
   const [chosenCode, setChosenCode] = useState<string | undefined>(() => user?.bankPilihan.kodeBank);
   const chosen = useRef<{ kode: string; nama: string; logo: string } | undefined>(undefined);
   const [overlay, setOverlay] = useState<Overlay>({ kind: 'none' });
@@ -137,24 +135,18 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
     if (sending.current || overlay.kind !== 'confirm' || !bank) return;
     sending.current = true;
     setOverlay({ kind: 'saving' });
-    const result = await setBank(bank.kode);
+    // on success the binding writes the bank into the record, and this screen shows it
+    const result = await setBank(bank.kode, bank.nama);
     sending.current = false;
-    const u = state.current?.user;
-    if (result.rc === '00' && u) {
-      u.bankPilihan.kodeBank = bank.kode;
-      u.bankPilihan.namaBank = bank.nama;
-      setOverlay({ kind: 'none' });
-      refresh();
-      return;
-    }
     setOverlay({ kind: 'none' });
+    if (result.rc === '00') return;
     await showAlert(page, { title: 'Error', content: result.err_desc ?? '', button: 'Tutup', raised: true });
   };
 
   let child;
   let frameOverlay;
   if (showsChosen) {
-    child = buildChosenView();
+    child = buildChosenView(user?.bankPilihan);
   } else if (banks === undefined) {
     child = (
       <ContentArea background="rgba(255, 255, 255, 0.8)" className="tv-bank-waiting">
@@ -183,7 +175,7 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
       );
     } else if (overlay.kind === 'saving') {
       frameOverlay = (
-        <Veil className="tv-bank-veil">
+        <Veil className="tv-bank-veil" leavableAfterMs={SAVE_HOLD_MS}>
           <Spinner color="#2196f3" />
         </Veil>
       );

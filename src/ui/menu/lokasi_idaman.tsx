@@ -1,9 +1,11 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { RumahIdaman } from '../../models/user';
-import { navigator } from '../../utils/navigator';
-import { setRumahIdaman } from '../../utils/services';
-import { Singleton } from '../../utils/singleton';
-import { buildTable, Veil } from '../../utils/widget_helper';
+import { useEffect, useRef, useState } from 'react';
+import type { RumahIdaman } from '../../models/user';
+import { navigator, usePage } from '../../utils/navigator';
+import { readRumahIdaman, setRumahIdaman, UNRECOGNISED } from '../../utils/services';
+import { Singleton, useAppState } from '../../utils/singleton';
+import { useSignal } from '../../utils/use_signal';
+import { showAlert } from '../component/dialogs';
+import { buildTable, SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
@@ -12,18 +14,11 @@ import { AreaLists } from './area_lists';
 import './lokasi_idaman.css';
 import { rem } from '../../utils/rem';
 
-/** The saved dream location from an answer's "rumah_idaman", or undefined when there is none to read. */
-export function readRumahIdaman(value: unknown): RumahIdaman | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  try {
-    return RumahIdaman.fromJson(value as Record<string, unknown>);
-  } catch {
-    return undefined;
-  }
-}
+export { readRumahIdaman };
 
-function buildSelectedRumahIdaman() {
-  const r = Singleton.instance?.user?.rumahIdaman;
+export const SAVE_FAILED = 'Gagal menyimpan data';
+
+function buildSelectedRumahIdaman(r: RumahIdaman | undefined) {
   return (
     <div className="tv-idaman-scroll">
       <div className="tv-idaman-bar">Lokasi idaman anda</div>
@@ -55,9 +50,10 @@ function buildSelectedRumahIdaman() {
 
 /** The dream location: the chooser of province, regency and district, or the stored location. */
 export function LokasiIdaman({ isEdit }: { isEdit: boolean }) {
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  const page = usePage();
+  const changed = useSignal();
   const lists = useRef<AreaLists | null>(null);
-  lists.current ??= new AreaLists('referensi', refresh);
+  lists.current ??= new AreaLists('referensi', changed);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
 
@@ -71,15 +67,16 @@ export function LokasiIdaman({ isEdit }: { isEdit: boolean }) {
     if (saving.current || !kode) return;
     saving.current = true;
     setBusy(true);
-    const result = await setRumahIdaman(kode, Singleton.instance?.user?.ktp);
+    // the record takes the saved location in the binding, even once this screen was left
+    const result = await setRumahIdaman(kode, Singleton.get().user?.ktp);
     saving.current = false;
-    const saved = readRumahIdaman(result['rumah_idaman']);
-    const user = Singleton.instance?.user;
-    if (saved && user) user.rumahIdaman = saved;
     setBusy(false);
+    if (result.rc === '00' && readRumahIdaman(result['rumah_idaman'])) return;
+    const reason = result.rc === '00' ? UNRECOGNISED : (result.err_desc ?? '');
+    void showAlert(page, { title: SAVE_FAILED, content: reason, button: 'Tutup', dismissible: true });
   }
 
-  const user = Singleton.instance?.user;
+  const user = useAppState((s) => s.user);
   const chosen = !isEdit && (user?.rumahIdaman.kodeAlamatAgn ?? '') !== '';
   const chooser = (
     <div className="tv-idaman-scroll">
@@ -103,12 +100,12 @@ export function LokasiIdaman({ isEdit }: { isEdit: boolean }) {
       headerFlex={3}
       child={
         <ContentArea background="rgba(255, 255, 255, 0.8)">
-          {chosen ? buildSelectedRumahIdaman() : chooser}
+          {chosen ? buildSelectedRumahIdaman(user?.rumahIdaman) : chooser}
         </ContentArea>
       }
       overlay={
         busy ? (
-          <Veil className="tv-idaman-veil">
+          <Veil className="tv-idaman-veil" leavableAfterMs={SAVE_HOLD_MS}>
             <Spinner color="#2196f3" />
           </Veil>
         ) : undefined

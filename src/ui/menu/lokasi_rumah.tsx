@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { usePage } from '../../utils/navigator';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
+import { useSignal } from '../../utils/use_signal';
 import { buildTable } from '../../utils/widget_helper';
 import { showAlert } from '../component/dialogs';
 import { ContentArea, MainLayout } from '../part/main_layout';
@@ -43,10 +44,10 @@ const TABS: { tab: Tab; label: string }[] = [
 
 /** The estate finder: the estates around the dream location, or in any district, on a map and a list. */
 export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  const changed = useSignal();
   const page = usePage();
   const ref = useRef<EstateFinder | null>(null);
-  ref.current ??= new EstateFinder(mode, refresh);
+  ref.current ??= new EstateFinder(mode, changed);
   const finder = ref.current;
   const scrollers: [RefObject<HTMLDivElement | null>, RefObject<HTMLDivElement | null>] = [
     useRef(null),
@@ -88,7 +89,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     }
   };
 
-  const user = Singleton.instance?.user;
+  const user = useAppState((s) => s.user);
   const list = buildDaftarPerumahan({
     estates: finder.estates,
     detail: finder.detail,

@@ -1,6 +1,6 @@
 import { openExternalUrl } from '../../platform/external_url';
 import { settings } from '../../utils/settings';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import './penggunaan.css';
@@ -10,7 +10,7 @@ export function Penggunaan() {
   const openGuide = () => void openExternalUrl(settings.guideUrl);
   return (
     <MainLayout
-      user={Singleton.instance?.user}
+      user={useAppState((s) => s.user)}
       headerFlex={3}
       child={
         <ContentArea flex={5} background="rgba(255, 255, 255, 0.7)">

@@ -1,8 +1,8 @@
-import { lazy, useReducer, useRef, useState } from 'react';
-import { navigator, usePage, usePageVisibility } from '../../utils/navigator';
+import { lazy, useRef, useState } from 'react';
+import { navigator, usePage } from '../../utils/navigator';
 import { announce } from '../../utils/announce';
 import { cekStatus, verifikasi } from '../../utils/services';
-import { Singleton } from '../../utils/singleton';
+import { Singleton, useAppState } from '../../utils/singleton';
 import { AlertDialog, showAlert } from '../component/dialogs';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
@@ -32,18 +32,17 @@ const NPWP_NOTICE =
 /** Where the applicant's mortgage application stands, with verification and the status check. */
 export function Status() {
   const page = usePage();
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
   const [openDesc, setOpenDesc] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   // The ref admits one request even when two taps land before the button re-renders disabled.
   const busyRef = useRef(false);
-  const user = Singleton.instance?.user;
+  // The record may change while another screen is on top (the NPWP editor): this follows it.
+  const user = useAppState((s) => s.user);
   const code = user?.status ?? 1;
 
-  // The record may change while another screen is on top (the NPWP editor).
-  usePageVisibility((visible) => {
-    if (visible) refresh();
-  });
+  function setStage(stage: number | undefined): void {
+    if (stage !== undefined) Singleton.updateUser((r) => r.with({ status: stage }));
+  }
 
   function setBusyFlag(value: boolean): void {
     busyRef.current = value;
@@ -90,27 +89,25 @@ export function Status() {
   }
 
   async function ajukanVerifikasi(): Promise<void> {
-    const u = Singleton.instance?.user;
+    const u = Singleton.get().user;
     if (!u) return;
     if (busyRef.current) return;
     const before = u.status;
-    u.status = 2;
-    refresh();
+    setStage(2);
     if (!u.npwp) {
-      tellIfMoved(before, u.status);
+      tellIfMoved(before, 2);
       return dialogNPWP();
     }
     setBusyFlag(true);
     const outcome = verificationOutcome(await verifikasi());
     setBusyFlag(false);
-    if (outcome.stage !== undefined) u.status = outcome.stage;
-    refresh();
-    tellIfMoved(before, u.status);
+    setStage(outcome.stage);
+    tellIfMoved(before, Singleton.get().user?.status);
     show(outcome);
   }
 
   async function cekStatusPengajuan(): Promise<void> {
-    const u = Singleton.instance?.user;
+    const u = Singleton.get().user;
     if (!u) return;
     if (!u.npwp) return dialogNPWP();
     if (busyRef.current) return;
@@ -118,9 +115,8 @@ export function Status() {
     const asked = u.status;
     const outcome = statusCheckOutcome(asked, await cekStatus());
     setBusyFlag(false);
-    if (outcome.stage !== undefined) u.status = outcome.stage;
-    refresh();
-    tellIfMoved(asked, u.status);
+    setStage(outcome.stage);
+    tellIfMoved(asked, Singleton.get().user?.status);
     show(outcome);
   }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import { settings } from '../../utils/settings';
 import { OfflineBanner } from './offline_banner';
 import './layouts.css';
@@ -19,7 +19,7 @@ export function Header({ title }: { title: string }) {
 
 /** The frame of the screens before login: dark blue page, logo, title, version line. */
 export function IntroLayout({ child, title }: { child: ReactNode; title?: string }) {
-  const version = Singleton.instance?.packageInfo?.version;
+  const version = useAppState((s) => s.packageInfo?.version);
   return (
     <div className="tv-intro">
       <div className="tv-intro-header">

@@ -1,7 +1,7 @@
-import { lazy, useReducer } from 'react';
+import { lazy } from 'react';
 import { pencil } from 'ionicons/icons';
 import { navigator } from '../../utils/navigator';
-import { Singleton } from '../../utils/singleton';
+import { useAppState } from '../../utils/singleton';
 import { buildTable as buildSharedTable, type TableRow } from '../../utils/widget_helper';
 import { AppBar } from '../component/app_bar';
 import { BytesImage } from '../component/blob_image';
@@ -38,15 +38,11 @@ function buildTable(title: string, rows: TableRow[], onEdit: () => void) {
 
 /** Everything the record holds about the applicant, each part with the way to change it. */
 export function Profile() {
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
-  const user = Singleton.instance?.user;
+  // whatever a screen opened from here saves, even after it was left, shows here at once
+  const user = useAppState((s) => s.user);
 
-  async function open(show: () => Promise<unknown>, refreshAfter = true): Promise<void> {
-    try {
-      await show();
-    } finally {
-      if (refreshAfter) refresh();
-    }
+  function open(show: () => Promise<unknown>): void {
+    void show();
   }
 
   function buildFoto() {
@@ -57,7 +53,7 @@ export function Profile() {
           className="tv-profil-selfie"
           aria-label="Foto Wajah"
           onClick={() =>
-            void open(() =>
+            open(() =>
               navigator.push(<ShowFoto bytes={user?.fotoSelfie ?? new Uint8Array(0)} />, {
                 name: 'ShowFoto',
               }),
@@ -74,7 +70,7 @@ export function Profile() {
             className="tv-profil-thumb"
             aria-label="KTP"
             onClick={() =>
-              void open(() =>
+              open(() =>
                 navigator.push(<ShowKtp bytes={user?.fotoKtp ?? new Uint8Array(0)} />, { name: 'ShowKtp' }),
               )
             }
@@ -89,10 +85,8 @@ export function Profile() {
             className="tv-profil-thumb"
             aria-label="QR-Code"
             onClick={() =>
-              void open(
-                () =>
-                  navigator.push(<ShowQr bytes={user?.qrCode ?? new Uint8Array(0)} />, { name: 'ShowQr' }),
-                false,
+              open(() =>
+                navigator.push(<ShowQr bytes={user?.qrCode ?? new Uint8Array(0)} />, { name: 'ShowQr' }),
               )
             }
           >
@@ -110,10 +104,8 @@ export function Profile() {
     return (
       <>
         <div className="tv-profil-info">{user?.infoPengajuan ?? ''}</div>
-        {buildTable(
-          'Data Pribadi',
-          dataPribadiRows(user),
-          () => void open(() => navigator.push(<EditProfil fromStatus={false} />, { name: 'EditProfil' })),
+        {buildTable('Data Pribadi', dataPribadiRows(user), () =>
+          open(() => navigator.push(<EditProfil fromStatus={false} />, { name: 'EditProfil' })),
         )}
       </>
     );
@@ -134,22 +126,16 @@ export function Profile() {
           <div className="tv-profil-list">
             {buildDataPribadiSection()}
             <div className="tv-profil-gap" />
-            {buildTable(
-              'Data Lokasi Rumah Idaman',
-              rumahIdamanRows(user),
-              () => void open(() => navigator.push(<LokasiIdaman isEdit />, { name: 'LokasiIdaman' })),
+            {buildTable('Data Lokasi Rumah Idaman', rumahIdamanRows(user), () =>
+              open(() => navigator.push(<LokasiIdaman isEdit />, { name: 'LokasiIdaman' })),
             )}
             <div className="tv-profil-gap" />
-            {buildTable(
-              'Data Perumahan Pilihan Anda',
-              rumahPilihanRows(user),
-              () => void open(() => navigator.push(<LokasiRumah mode={1} />, { name: 'LokasiRumah' })),
+            {buildTable('Data Perumahan Pilihan Anda', rumahPilihanRows(user), () =>
+              open(() => navigator.push(<LokasiRumah mode={1} />, { name: 'LokasiRumah' })),
             )}
             <div className="tv-profil-gap" />
-            {buildTable(
-              'Bank Pelaksana',
-              bankRows(user),
-              () => void open(() => navigator.push(<ListBank isEdit />, { name: 'ListBank' })),
+            {buildTable('Bank Pelaksana', bankRows(user), () =>
+              open(() => navigator.push(<ListBank isEdit />, { name: 'ListBank' })),
             )}
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { camera } from 'ionicons/icons';
 import {
   availableCameras,
@@ -36,7 +36,6 @@ export function pickCamera(kind: CameraKind, cameras: CameraDescription[]): Came
 function useCamera(kind: CameraKind) {
   const [controller, setController] = useState<CameraController | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const current = useRef<CameraController | undefined>(undefined);
   const errorRef = useRef<string | undefined>(undefined);
   // each start-up and release bumps this, so a late answer of an older start-up is dropped
@@ -63,10 +62,10 @@ function useCamera(kind: CameraKind) {
       if (!desc) throw new NoCameraError();
       c = new CameraController(desc, MEDIUM_PRESET, { enableAudio: false });
       current.current = c;
-      setController(c);
       await c.initialize();
       if (gen !== generation.current) return;
-      rebuild();
+      // shown once started, so the live view replaces the loading view
+      setController(c);
     } catch (e) {
       if (gen !== generation.current || !mounted.current) return;
       void c?.dispose();

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { InvertedCircleClipper, InvertedRectClipper, isVeiled } from './clippers';
+import { InvertedCircleClipper, InvertedRectClipper, type Outline } from './clippers';
+
+/** Whether the veil covers the point (x, y), by the even-odd rule over the shapes. */
+function isVeiled(o: Outline, x: number, y: number): boolean {
+  let inside = 0;
+  for (const s of o.shapes) {
+    const hit =
+      s.kind === 'rect'
+        ? x >= s.x && x <= s.x + s.width && y >= s.y && y <= s.y + s.height
+        : (x - s.cx) ** 2 + (y - s.cy) ** 2 <= s.r ** 2;
+    if (hit) inside++;
+  }
+  return inside % 2 === 1;
+}
 
 type Case = [label: string, x: number, y: number, veiled: boolean];
 

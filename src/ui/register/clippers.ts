@@ -33,19 +33,6 @@ function centredRect(cx: number, cy: number, width: number, height: number): Sha
   return { kind: 'rect', x: cx - width / 2, y: cy - height / 2, width, height };
 }
 
-/** Whether the veil covers the point (x, y), by the even-odd rule over the shapes. */
-export function isVeiled(o: Outline, x: number, y: number): boolean {
-  let inside = 0;
-  for (const s of o.shapes) {
-    const hit =
-      s.kind === 'rect'
-        ? x >= s.x && x <= s.x + s.width && y >= s.y && y <= s.y + s.height
-        : (x - s.cx) ** 2 + (y - s.cy) ** 2 <= s.r ** 2;
-    if (hit) inside++;
-  }
-  return inside % 2 === 1;
-}
-
 /** Card veil: everything but a card-sized rectangle in the middle. */
 export const InvertedRectClipper: Clipper = {
   getClip(width, height) {

@@ -2,12 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { reencodeJpeg } from '../../platform/image_codec';
 import { tempFiles } from '../../platform/temp_files';
 import { navigator, usePage } from '../../utils/navigator';
-import { Singleton } from '../../utils/singleton';
 import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
 import { AppBar } from '../component/app_bar';
 import { PhotoHint } from './photo_hint';
 import type { PhotoKind } from './photo_quality';
+import { registration } from './registration';
 import './display_picture.css';
 
 export const UNREADABLE_PICTURE = 'Foto tidak dapat dibaca. Silahkan ambil foto ulang.';
@@ -111,8 +111,7 @@ export function DisplaySelfiePicture({ path }: { path: string }) {
       hintKind="selfie"
       nextLabel="Lanjut"
       onNext={(bytes) => {
-        const user = Singleton.instance?.user;
-        if (user) user.fotoSelfie = bytes.slice();
+        registration.dispatch({ type: 'selfieTaken', bytes: bytes.slice() });
         void navigator.pushNamed('/register/photo/ktp');
       }}
     />
@@ -128,8 +127,7 @@ export function DisplayKtpPicture({ path }: { path: string }) {
       hintKind="ktp"
       nextLabel="Lanjut"
       onNext={(bytes) => {
-        const user = Singleton.instance?.user;
-        if (user) user.fotoKtp = bytes;
+        registration.dispatch({ type: 'cardTaken', bytes });
         void navigator.pushNamed('/register/ringkasa');
       }}
     />

@@ -1,11 +1,11 @@
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { AlertDialog } from '../component/dialogs';
 import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
 import { navigator, usePage } from '../../utils/navigator';
-import { Veil } from '../../utils/widget_helper';
+import { SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
 import { registerUser } from '../../utils/services';
-import { Singleton } from '../../utils/singleton';
+import { applicantOf, registration, useRegistration } from './registration';
 import { numberFormat } from '../../utils/helper';
 import './ringkasan.css';
 import { rem } from '../../utils/rem';
@@ -22,19 +22,22 @@ function buildRow(label: string, value: ReactNode): ReactNode {
 /** The last registration screen: everything entered and photographed, sent on "Simpan". */
 export function Ringkasan() {
   const page = usePage();
-  const saving = useRef(false);
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
-  const user = Singleton.instance?.user;
+  const flow = useRegistration((s) => s);
+  const user = useMemo(() => applicantOf(flow), [flow]);
+  const saving = flow.saving;
 
   async function simpan(): Promise<void> {
-    if (saving.current || !user) return;
-    saving.current = true;
-    refresh();
-    const result = await registerUser(user);
-    saving.current = false;
-    refresh();
+    // one request at a time: the flow takes "sending" only once
+    const before = registration.get();
+    registration.dispatch({ type: 'sending' });
+    if (registration.get() === before) return;
+    const result = await registerUser(applicantOf(before));
+    registration.dispatch({ type: 'answered', ok: result.rc === '00' });
+    // left after the veil's wait: the answer is told where the applicant is now
+    const here = page.isRemoved ? navigator.topPage() : page;
+    if (!here) return;
     if (result.rc === '00') {
-      await page.showDialog(
+      await here.showDialog(
         (close) => (
           <AlertDialog
             title="Selamat"
@@ -49,9 +52,10 @@ export function Ringkasan() {
         { dismissible: false },
       );
       // The account exists now: however the dialog went, the registration screens are done.
-      if (!page.isRemoved) void navigator.pushNamedAndRemoveUntil('/login', null);
+      if (!here.isRemoved) void navigator.pushNamedAndRemoveUntil('/login', null);
       return;
     }
+    if (page.isRemoved) return;
     void page.showDialog(
       () => <AlertDialog content={<div className="tv-sum-error calibri">{result.err_desc ?? ''}</div>} />,
       { dismissible: true },
@@ -80,14 +84,14 @@ export function Ringkasan() {
         <button
           type="button"
           className="tv-yellow-button tv-sum-save"
-          disabled={saving.current}
+          disabled={saving}
           onClick={() => void simpan()}
         >
           Simpan
         </button>
       </div>
-      {saving.current ? (
-        <Veil className="tv-sum-saving">
+      {saving ? (
+        <Veil className="tv-sum-saving" leavableAfterMs={SAVE_HOLD_MS}>
           <Spinner size={36} color="#2196f3" />
           <div style={{ height: rem(10) }} />
           <div className="tv-sum-saving-text">Menyimpan data</div>

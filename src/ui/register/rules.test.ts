@@ -3,8 +3,11 @@ import {
   cardNumberRule,
   incomeRule,
   npwpRule,
+  nameRule,
   optionalNpwpRule,
   passwordRule,
+  PHONE_DIGITS,
+  registrationNpwpRule,
   phoneRule,
   sameAsRule,
 } from './rules';
@@ -27,7 +30,26 @@ describe('field rules', () => {
     [digits(10), null],
     [digits(13), null],
     [digits(14), 'nomor HP maksimal 13 digit'],
+    ['abcdefghij', PHONE_DIGITS],
+    ['0812-3456-789', PHONE_DIGITS],
+    ['+6281234567', PHONE_DIGITS],
+    ['+62 812-3456-7890', 'nomor HP maksimal 13 digit'],
+    [' 0812345678', PHONE_DIGITS],
   ])('phone %j', (v, msg) => expect(phoneRule(v)).toBe(msg));
+
+  it.each([
+    ['', 'Silahkan masukan nama lengkap'],
+    ['   ', 'Nama wajib diisi'],
+    ['\t', 'Nama wajib diisi'],
+    [' Siti ', null],
+  ])('name %j', (v, msg) => expect(nameRule('Silahkan masukan nama lengkap')(v)).toBe(msg));
+
+  it.each([
+    ['', null],
+    [digits(1), 'NPWP harus 15 digit angka'],
+    [digits(14), 'NPWP harus 15 digit angka'],
+    [digits(15), null],
+  ])('NPWP at registration %j', (v, msg) => expect(registrationNpwpRule(v)).toBe(msg));
 
   it.each([
     ['', 'Gaji minimal 6 digit'],

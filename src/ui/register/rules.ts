@@ -11,13 +11,26 @@ export const cardNumberRule: Rule = (v) => {
   return null;
 };
 
-/** Mobile number: only its length is judged, 10 to 13 characters. */
+/** Mobile number: 10 to 13 digits, and digits only, as the service takes it. */
 export const phoneRule: Rule = (v) => {
   if (v === '') return 'Silahkan masukan nomor HP';
   if (v.length < 10) return 'nomor HP minimal 10 digit';
   if (v.length > 13) return 'nomor HP maksimal 13 digit';
+  if (!/^\d+$/.test(v)) return PHONE_DIGITS;
   return null;
 };
+
+/** The service's words for a phone number that is not all digits. */
+export const PHONE_DIGITS = 'Nomor HP harus 10 sampai 13 digit angka';
+
+/** A name, as the service judges it: one of spaces only is no name. */
+export function nameRule(emptyMessage: string): Rule {
+  return (v) => {
+    if (v === '') return emptyMessage;
+    if (v.trim() === '') return 'Nama wajib diisi';
+    return null;
+  };
+}
 
 /** Monthly income: 6 or 7 characters (it counts characters, so leading zeros pass). */
 export const incomeRule: Rule = (v) => {
@@ -31,8 +44,12 @@ export function sameAsRule(current: () => string | null | undefined, message: st
   return (v) => (v === (current() ?? '') ? null : message);
 }
 
-/** The tax number where it may still be left empty (registration, forgotten password). */
+/** The tax number where it may still be left empty and is only compared (forgotten password). */
 export const optionalNpwpRule: Rule = () => null;
+
+/** The tax number at registration: empty for now, or the 15 digits the service takes. */
+export const registrationNpwpRule: Rule = (v) =>
+  v === '' || /^\d{15}$/.test(v) ? null : 'NPWP harus 15 digit angka';
 
 /** The tax number where it is required (profile editor): 15 characters, digits only. */
 export const npwpRule: Rule = (v) => {

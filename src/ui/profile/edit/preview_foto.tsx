@@ -1,9 +1,8 @@
-import { useReducer, useRef } from 'react';
+import { useRef, useState } from 'react';
 import { encodeBase64 } from '../../../utils/base64';
 import { navigator, usePage } from '../../../utils/navigator';
 import { Veil } from '../../../utils/widget_helper';
 import { gantiFoto } from '../../../utils/services';
-import { Singleton } from '../../../utils/singleton';
 import { AlertDialog } from '../../component/dialogs';
 import { Spinner } from '../../component/spinner';
 import { PictureConfirmation } from '../../register/display_picture';
@@ -15,22 +14,18 @@ type Kind = 'selfie' | 'ktp';
 /** The captured picture with "Ambil foto ulang" and "Simpan", which sends it to the service. */
 function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
   const page = usePage();
+  // The ref admits one request even when two taps land before the veil is drawn.
   const saving = useRef(false);
-  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  const [veiled, setVeiled] = useState(false);
 
   async function simpan(bytes: Uint8Array): Promise<void> {
     if (saving.current) return;
-    // the record takes the new picture whatever the service answers
-    const user = Singleton.instance?.user;
-    if (user) {
-      if (kind === 'ktp') user.fotoKtp = bytes;
-      else user.fotoSelfie = bytes;
-    }
     saving.current = true;
-    refresh();
-    const result = await gantiFoto(encodeBase64(bytes), kind);
+    setVeiled(true);
+    // the record takes the new picture whatever the service answers
+    const result = await gantiFoto(encodeBase64(bytes), kind, bytes);
     saving.current = false;
-    refresh();
+    setVeiled(false);
     if (result.rc !== '00') {
       void page.showDialog(() => <AlertDialog content={String(result.err_desc ?? '')} />, {
         dismissible: true,
@@ -63,7 +58,7 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
       nextLabel="Simpan"
       onNext={simpan}
       overlay={
-        saving.current ? (
+        veiled ? (
           // the answer must find this screen where the request left it: the veil holds back
           <Veil className="tv-preview-saving">
             <Spinner size={36} color="#2196f3" />

@@ -2,24 +2,26 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/app';
-import { LOOPBACK_TEST_LIMITS } from '../../server/settings';
-import { User } from '../models/user';
-import { location } from '../platform/location';
-import { MemoryPrefs } from '../platform/preferences';
-import * as services from './services';
+import { buildApp } from '../../../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../../../server/settings';
+import { User } from '../../models/user';
+import { location } from '../../platform/location';
+import { MemoryPrefs } from '../../platform/preferences';
 import {
-  clientConfig,
   CONNECT_FAILED,
   coordinateText,
-  getToken,
+  createServices,
+  createTransport,
   NO_POSITION,
   resultMap,
   UNRECOGNISED,
   type ResultMap,
-} from './services';
-import { settings } from './settings';
-import { Singleton } from './singleton';
+} from '.';
+import { settings } from '../settings';
+import { Singleton } from '../singleton';
+
+let services = createServices();
+const getToken = () => Singleton.tokens.get();
 
 let app: FastifyInstance;
 let base: string;
@@ -42,12 +44,27 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 const requests = () => control('GET', '/__test/requests') as Promise<Seen[]>;
 const fault = (segment: string, mode: string) => control('POST', '/__test/fault', { segment, mode });
 
-function freshState(prefs = new MemoryPrefs()): Singleton {
-  const s = new Singleton();
-  s.prefs = prefs;
-  s.androidid = 'a1b2c3d4e5f60718';
-  Singleton.replaceForTests(s);
-  return s;
+/** A state as the start-up leaves it, with its fields read and set through the store. */
+function freshState(prefs = new MemoryPrefs()) {
+  Singleton.update(() => ({ prefs, androidid: 'a1b2c3d4e5f60718', loggedIn: false, sessionEnded: false }));
+  return {
+    prefs,
+    get token() {
+      return Singleton.get().token;
+    },
+    set token(token: string | undefined) {
+      Singleton.update((s) => ({ ...s, token }));
+    },
+    get user() {
+      return Singleton.get().user;
+    },
+    set user(user: User | undefined) {
+      Singleton.update((s) => ({ ...s, user }));
+    },
+    set androidid(androidid: string | undefined) {
+      Singleton.update((s) => ({ ...s, androidid }));
+    },
+  };
 }
 
 const applicant = {
@@ -78,10 +95,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  clientConfig.requestTimeoutMs = 60_000;
+  services = createServices();
 });
 
-async function loggedIn(): Promise<Singleton> {
+async function loggedIn(): Promise<ReturnType<typeof freshState>> {
   const s = freshState();
   s.token = await getToken();
   const res = await services.login({ ktp: applicant.ktp, password: applicant.password });
@@ -268,14 +285,14 @@ describe('operations as sent', () => {
 
   it('asks the failure information for stage 11', async () => {
     const s = await loggedIn();
-    s.user!.status = 11;
+    s.user = s.user!.with({ status: 11 });
     await services.cekStatus();
     expect((await requests()).map((r) => r.segment)).toEqual(['infogagalverifikasi']);
   });
 
-  it('adds the common keys to the forgotten-password map only where absent', async () => {
+  it('adds the common keys to the forgotten-password map only where absent, in the request only', async () => {
     freshState();
-    const form: Record<string, string | null> = {
+    const form: Readonly<Record<string, string | null>> = {
       nik: '',
       nama: 'Dewi Lestari',
       npwp: '',
@@ -286,15 +303,20 @@ describe('operations as sent', () => {
     const [seen] = await requests().then((r) => r.filter((x) => x.segment === 'lupapassword'));
     expect(seen!.keys).toEqual(['nik', 'nama', 'npwp', 'no_ponsel', 'ktp', 'token', 'androidid', 'version']);
     expect(seen!.body.nik).toBe('');
-    expect(Object.keys(form)).toEqual(seen!.keys);
+    // the screen's own map is the screen's: nothing is written into it
+    expect(Object.keys(form)).toEqual(['nik', 'nama', 'npwp', 'no_ponsel', 'ktp']);
   });
 
   it('sends a missing income as the text "null" and base64 photos', async () => {
-    freshState();
-    Singleton.instance!.token = await getToken();
-    const u = new User();
-    Object.assign(u, { nama: 'Baru', ktp: '3201990000000099', password: 'p', noHp: '081234567899' });
-    u.fotoKtp = Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
+    const s = freshState();
+    s.token = await getToken();
+    const u = new User({
+      nama: 'Baru',
+      ktp: '3201990000000099',
+      password: 'p',
+      noHp: '081234567899',
+      fotoKtp: Uint8Array.of(0xff, 0xd8, 0xff, 0xd9),
+    });
     await services.registerUser(u);
     const seen = (await requests()).find((r) => r.segment === 'uploaddata')!;
     expect(seen.keys).toEqual([
@@ -398,6 +420,7 @@ describe('failures as result maps', () => {
 
   it('ends a hung request at the deadline as a connection failure', async () => {
     await loggedIn();
+    services = createServices({ post: createTransport({ requestTimeoutMs: 300 }) });
     await fault('pilihbank', 'hang');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -405,7 +428,7 @@ describe('failures as result maps', () => {
       const answer = services.setBank('008').finally(() => (ended = true));
       // the deadline counts from the request on its way: the stand-in holds it from then on
       while (!(await requests()).some((r) => r.segment === 'pilihbank')) await new Promise(setImmediate);
-      await vi.advanceTimersByTimeAsync(clientConfig.requestTimeoutMs - 1);
+      await vi.advanceTimersByTimeAsync(299);
       for (let i = 0; i < 5; i++) await new Promise(setImmediate);
       expect(ended).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
