@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, pressBack, type Service } from './fixtures';
+import { test, expect, top, loginAs, pressBack, settled, type Service } from './fixtures';
 
 /** The user's text size doubled, as a phone's largest font scale does to the web view. */
 const LARGE_TEXT = 'html { font-size: 200% !important; }';
@@ -253,6 +253,9 @@ test.describe('small phones', () => {
       calc.getByLabel('Tenor'),
       calc.getByLabel('Uang Muka (DP)'),
     ];
+    await expect(fields[0]!).toBeVisible();
+    // measured once the screen has come to rest, not while it slides in
+    await settled(app);
     const lefts = await Promise.all(fields.map(async (f) => Math.round((await f.boundingBox())!.x)));
     expect(new Set(lefts).size).toBe(1);
     for (const f of fields.slice(1)) {
