@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { offlineApp } from './scripts/offline_app';
 import { precompress } from './scripts/precompress';
 import { PAGE_REFERRER_POLICY, appCsp } from './server/csp';
 
@@ -72,7 +73,8 @@ export default defineConfig(({ command, mode }) => {
     webViewUrl: env.VITE_KELVANDOR_URL?.trim() || DEFAULT_KELVANDOR_URL,
   });
   return {
-    plugins: [react(), cspMeta(policy), precompress()],
+    // the offline web app is for browsers; a device has the app's files already
+    plugins: [react(), cspMeta(policy), precompress(), mode === 'android' ? [] : offlineApp()],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     build: {
       outDir: process.env.APP_DIST ?? 'dist',

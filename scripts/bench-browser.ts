@@ -9,7 +9,7 @@ import Fastify from 'fastify';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { registerBuiltApp, registerCompression } from '../server/static';
+import { builtApp, compression } from '../server/static';
 import { precompress } from './precompress';
 
 export const TILE_URL = 'https://tiles.test.invalid/{z}/{x}/{y}.png';
@@ -78,8 +78,8 @@ export async function buildBlank(dir: string): Promise<string> {
 
 export async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
   const app = Fastify();
-  await registerCompression(app);
-  await registerBuiltApp(app, root);
+  await app.register(compression);
+  await app.register(builtApp, { root, built: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
 }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from '../server/app';
+import { LIMITS, photoBodyBytes } from '../server/settings';
 
 type Json = Record<string, unknown>;
 
@@ -117,14 +118,14 @@ export async function benchLoginBurst(burst = 200): Promise<LoginBurst> {
   }
 }
 
-/** Another request's time while three 6 MB bodies of nested brackets arrive, and theirs. */
+/** Another request's time while three bodies of nested brackets as large as a registration arrive. */
 export async function benchDeepBodies(): Promise<{ otherMs: number; refusedMs: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-deep-'));
   const app = await buildApp({ dbPath: join(dir, 'bench.db') });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
-    const deep = '{"a":' + '['.repeat(6 * 1024 * 1024) + '}';
+    const deep = '{"a":' + '['.repeat(photoBodyBytes(LIMITS, 2) - 16) + '}';
     const post = (segment: string, body: string) =>
       fetch(`http://127.0.0.1:${port}/tarvelo_services/${segment}`, {
         method: 'POST',
@@ -155,7 +156,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   printLoginBurst(await benchLoginBurst());
   const deep = await benchDeepBodies();
   console.log(
-    `3 badan JSON bertingkat 6 MB: permintaan lain dijawab dalam ${deep.otherMs.toFixed(0)} ms, ` +
+    `3 badan JSON bertingkat ${(photoBodyBytes(LIMITS, 2) / 1024 / 1024).toFixed(1)} MB: permintaan lain dijawab dalam ${deep.otherMs.toFixed(0)} ms, ` +
       `ketiganya ditolak dalam ${deep.refusedMs.toFixed(0)} ms`,
   );
 }

@@ -26,11 +26,14 @@ import {
   welcome,
 } from './bench-browser';
 import { benchCapture } from './bench-capture';
-import { benchLoad, POOL_SIZE } from './bench-load';
+import { benchJunkPhotos, benchLoad, POOL_SIZE } from './bench-load';
 import { benchLoginBurst, printLoginBurst } from './bench-login';
 import { findChromium } from './find-chromium';
 
 const RUNS = 5;
+const LOGINS_PER_SECOND_MIN = 80;
+const JUNK_RSS_MAX_MB = 400;
+const JUNK_OTHER_P99_MS = 300;
 const CPU_SLOW = 4;
 const ESTATES = 1000;
 // A district of its own for the thousand estates.
@@ -236,13 +239,33 @@ async function main(): Promise<void> {
 
   // The stand-in under load, in a process of its own.
   for (const f of await benchLoad()) {
+    // Logins hash with Argon2id (19 MiB, t = 2): at 50 connections they must still keep up.
+    const minRate = f.kind === 'login' && f.connections === 50 ? LOGINS_PER_SECOND_MIN : 0;
     report(
       `Layanan pengganti, ${f.kind} dari proses lain, ${f.connections} koneksi (thread pool ${POOL_SIZE})`,
       `${f.perSecond.toFixed(1)}/detik, p50 ${ms(f.p50)}, p99 ${ms(f.p99)}, hilang ${f.lost} dari ${f.sent}`,
-      '0 hilang',
-      f.lost > 0,
+      minRate ? `≥ ${minRate}/detik, 0 hilang` : '0 hilang',
+      f.lost > 0 || f.perSecond < minRate,
     );
   }
+
+  // Junk photo bodies before the token is known: what they cost the stand-in and another applicant.
+  const junk = await benchJunkPhotos();
+  const told = Object.entries(junk.answers)
+    .map(([rc, n]) => `${n}× ${rc}`)
+    .join(', ');
+  report(
+    `Layanan pengganti, ${junk.bodies} badan foto ${junk.mbEach} MB serentak dengan token palsu: memori (RSS)`,
+    `sebelum ${junk.rssBeforeMb.toFixed(0)} MB, puncak ${junk.rssPeakMb.toFixed(0)} MB, sesudah ${junk.rssAfterMb.toFixed(0)} MB (${told}, ${ms(junk.ms)})`,
+    `puncak < ${JUNK_RSS_MAX_MB} MB`,
+    junk.rssPeakMb >= JUNK_RSS_MAX_MB,
+  );
+  report(
+    'Layanan pengganti, cek status pemohon lain selama badan foto palsu itu',
+    `p50 ${ms(junk.otherP50)}, p99 ${ms(junk.otherP99)} (${junk.otherSamples} permintaan)`,
+    `p99 ≤ ${JUNK_OTHER_P99_MS} ms`,
+    junk.otherP99 > JUNK_OTHER_P99_MS,
+  );
 
   const cap = await benchCapture();
   report(

@@ -45,7 +45,7 @@ export interface Scheme {
 }
 
 // Runs inside the page. Self-contained: it may only use what it defines itself.
-function installPainters(): void {
+export function installPainters(): void {
   type Ctx = CanvasRenderingContext2D;
   const BLUE = '#0168AB';
   const YELLOW = '#FFC604';
@@ -1294,7 +1294,10 @@ async function main(): Promise<void> {
   if (total > MAX_TOTAL) throw new Error(`folder is ${total} bytes, budget ${MAX_TOTAL}`);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+// run as a script; scripts/gen-icons.ts borrows the painters
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

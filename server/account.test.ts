@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { benchRegistrations } from '../scripts/bench-server';
 import { loadAssets } from './assets';
@@ -196,6 +199,55 @@ describe('forgotten password', () => {
     expect((await a.call('login', { ktp: a.ktp, password: a.password }))['rc']).toBe('01');
   });
 
+  it('asked again soon, gives the same temporary password; the current one works until it is used', async () => {
+    let now = Date.now();
+    const own = await testApp({ now: () => now });
+    try {
+      const a = await applicantSession(own);
+      const other = await device(own);
+      // The answer was lost, the applicant left and came back, tapped twice, used another phone.
+      const answers = [];
+      for (const d of [a, a, other]) {
+        answers.push(await d.call('lupapassword', form(a.ktp)));
+        now += 4 * 60_000;
+      }
+      const temporary = answers[0]!['password'];
+      expect(answers).toEqual(answers.map(() => ({ rc: '00', password: temporary })));
+      expect((await a.call('login', { ktp: a.ktp, password: a.password }))['rc']).toBe('00');
+      expect((await a.call('cekstatus', { ktp: a.ktp }))['rc']).toBe('00');
+
+      expect((await other.call('login', { ktp: a.ktp, password: temporary }))['rc']).toBe('00');
+      expect((await a.call('cekstatus', { ktp: a.ktp }))['rc']).toBe('05');
+      const fresh = await device(own);
+      expect((await fresh.call('login', { ktp: a.ktp, password: a.password }))['rc']).toBe('01');
+      expect((await fresh.call('login', { ktp: a.ktp, password: temporary }))['rc']).toBe('00');
+      // Past the quarter hour a reset gives a new one.
+      now += 15 * 60_000;
+      const later = await fresh.call('lupapassword', form(a.ktp));
+      expect(later).toMatchObject({ rc: '00', password: expect.stringMatching(/^[A-Za-z0-9]{10}$/) });
+      expect(later['password']).not.toBe(temporary);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('keeps the same temporary password across a restart with its key set', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvelo-reset-'));
+    const dbPath = join(dir, 'reset.db');
+    try {
+      const first = await testApp({ dbPath, resetSecret: 'kunci-uji' });
+      const a = await applicantSession(first);
+      const before = await a.call('lupapassword', form(a.ktp));
+      await first.close();
+      const second = await testApp({ dbPath, resetSecret: 'kunci-uji' });
+      const again = await (await device(second)).call('lupapassword', form(a.ktp));
+      await second.close();
+      expect(again).toEqual(before);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('accepts an empty NPWP from an applicant who has none', async () => {
     const a = await applicantSession(app, { npwp: '' });
     expect((await a.call('lupapassword', form(a.ktp, { npwp: '' })))['rc']).toBe('00');
@@ -234,14 +286,14 @@ describe('profile changes', () => {
       nama_baru: 'Nama Baru',
       npwp_baru: '',
       gajipokok_baru: '3500000',
-      noponsel_baru: '+62812345678',
+      noponsel_baru: '0812345678',
     });
     expect(res['rc']).toBe('00');
     expect(await a.call('login', { ktp: a.ktp, password: a.password })).toMatchObject({
       nama: 'Nama Baru',
       npwp: '111122223333444',
       gaji_pokok: '3500000',
-      nohp: '+62812345678',
+      nohp: '0812345678',
     });
     await a.call('changeprofiledata', {
       ktp: a.ktp,
@@ -273,6 +325,18 @@ describe('profile changes', () => {
     expect((await a.call('changeprofiledata', body))['rc']).toBe('04');
     expect((await a.call('login', { ktp: a.ktp, password: a.password }))['nama']).toBe('Pemohon Uji');
   });
+
+  it.each(['abcdefghij', '+62812345678', '0812 3456 789', '0812-3456-789', '０８１２３４５６７８９'])(
+    'takes a phone number of digits only, refusing %s at registration and in the profile',
+    async (phone) => {
+      const message = { rc: '04', err_desc: 'Nomor HP harus 10 sampai 13 digit angka' };
+      const d = await device(app);
+      expect(await d.call('uploaddata', registration(newKtp(), { no_ponsel: phone }))).toEqual(message);
+      const a = await applicantSession(app);
+      const change = { ktp: a.ktp, nama_baru: 'Nama', npwp_baru: '', gajipokok_baru: '3500000' };
+      expect(await a.call('changeprofiledata', { ...change, noponsel_baru: phone })).toEqual(message);
+    },
+  );
 
   it('changes the password', async () => {
     const a = await applicantSession(app);

@@ -1,30 +1,30 @@
-// The stand-in applicant service: every operation under /tarvelo_services/, its pictures,
-// and optionally the built web app. buildApp does not listen; main.ts does.
-import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+// The stand-in applicant service: every operation under /tarvelo_services/, its pictures, and
+// optionally the built web app. buildApp prepares what the routes share and registers plugins and
+// routes only; it does not listen (main.ts does).
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { loadAreas, type Areas } from './areas';
-import { LOGO_NAME, PHOTO_NAME, loadAssets, type Assets } from './assets';
+import { loadAssets, type Assets } from './assets';
+import { appCsp, cspOfPage } from './csp';
 import { openDatabase } from './db/schema';
 import { createStore } from './db/store';
-import { parseFaults, sendFault } from './faults';
+import { faultModes, parseFaults } from './faults';
 import { Throttle, type Ctx } from './operations/context';
-import { dispatch } from './operations/index';
-import { buildCatalogue } from './operations/reference';
-import { RC } from './rc';
+import { Catalogue } from './operations/reference';
+import { errorAnswers, errorServerOptions, SERVICE_PREFIX, segmentOf } from './plugins/errors';
+import { securityHeaders } from './plugins/headers';
+import { jsonBodies } from './plugins/json';
+import { PhotoGate, requestLimits } from './plugins/limits';
+import { pictures } from './plugins/pictures';
+import { operationRoutes } from './routes/operations';
 import { seedDatabase } from './seed';
-import { NOTHING_CSP, PAGE_REFERRER_POLICY, appCsp, cspOfPage } from './csp';
-import { DEFAULTS, LIMITS, photoBodyBytes, type Limits } from './settings';
-import { registerBuiltApp, registerCompression, sendPicture } from './static';
+import { DEFAULTS, LIMITS, type Limits } from './settings';
+import { builtApp, compression } from './static';
+import { RequestLog, testControl } from './testControl';
 import { PASSWORD_MIN } from './validate';
-import { RequestLog, registerTestControl } from './testControl';
 
 export interface AppOptions {
   dbPath: string;
@@ -39,9 +39,9 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** Clock of the limits and token lifetimes, in milliseconds since 1970. */
   now?: () => number;
+  /** Key of the temporary passwords of forgotten-password resets. */
+  resetSecret?: string;
 }
-
-const SERVICE_PREFIX = '/tarvelo_services/';
 
 // Reference data and pictures do not change while the process runs; tests build many apps.
 let areasOnce: Promise<Areas> | undefined;
@@ -59,34 +59,6 @@ function publicBase(url: string | undefined): string | undefined {
     throw new Error(`PUBLIC_URL harus diawali http:// atau https:// (sekarang: ${url})`);
   }
   return (parsed.origin + parsed.pathname).replace(/\/+$/, '');
-}
-
-/** Operations that carry photos; every other one fits in a few kilobytes. */
-const PHOTO_OPERATIONS = ['uploaddata', 'upload_profile_image_foto_ktp', 'upload_profile_image_foto_selfie'];
-
-class TooDeep extends Error {
-  readonly statusCode = 400;
-  readonly code = 'TV_TOO_DEEP';
-}
-
-/**
- * Whether arrays and objects in a JSON text nest deeper than max. One pass that stops at the first
- * bracket too deep, so a body of a million brackets never reaches the parser.
- */
-export function jsonDepthOver(text: string, max: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
 }
 
 function hostOf(address: string): string {
@@ -110,49 +82,6 @@ function ownBase(req: FastifyRequest, app: FastifyInstance): string {
   return 'http://127.0.0.1';
 }
 
-class TooManyRequests extends Error {
-  readonly statusCode = 429;
-  constructor(readonly waitMs: number) {
-    super('rate limit');
-  }
-}
-
-function serviceError(
-  err: FastifyError | TooManyRequests,
-  url: string,
-  limits: Limits,
-): { rc: string; err_desc: string } {
-  const status = err.statusCode ?? 500;
-  if (status === 413) {
-    const segment = url.slice(SERVICE_PREFIX.length).split('?')[0] ?? '';
-    return {
-      rc: RC.invalid,
-      err_desc: PHOTO_OPERATIONS.includes(segment)
-        ? `Data yang dikirim terlalu besar (foto maksimal ${limits.photoBytes / 1024 / 1024} MB)`
-        : 'Data yang dikirim terlalu besar untuk layanan ini',
-    };
-  }
-  if (err instanceof TooManyRequests) {
-    const minutes = Math.max(1, Math.ceil(err.waitMs / 60_000));
-    return {
-      rc: RC.tooMany,
-      err_desc: `Terlalu banyak permintaan dari jaringan Anda. Silahkan coba lagi dalam ${minutes} menit.`,
-    };
-  }
-  if ((err as FastifyError).code === 'FST_ERR_BAD_URL')
-    return { rc: RC.invalid, err_desc: 'Alamat tidak sah' };
-  if ((err as FastifyError).code === 'TV_TOO_DEEP') {
-    return { rc: RC.invalid, err_desc: 'Permintaan bertingkat terlalu dalam' };
-  }
-  if (status === 415) return { rc: RC.invalid, err_desc: 'Permintaan harus berupa JSON (application/json)' };
-  if (status >= 400 && status < 500) return { rc: RC.invalid, err_desc: 'Permintaan bukan JSON yang sah' };
-  return { rc: RC.internal, err_desc: 'Terjadi kesalahan pada layanan. Silahkan coba beberapa saat lagi.' };
-}
-
-const NOT_BUILT_PAGE = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Tarvelo</title>
-<body style="font-family:sans-serif;padding:24px"><h1>Tarvelo</h1>
-<p>Layanan berjalan, tetapi aplikasi web belum dibangun. Jalankan <code>npm run build</code> lalu mulai ulang.</p></body></html>`;
-
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const demoKtp = opts.demoKtp || DEFAULTS.demoKtp;
   const demoPassword = opts.demoPassword || DEFAULTS.demoPassword;
@@ -171,7 +100,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     staticRoot && existsSync(join(staticRoot, 'index.html')) ? join(staticRoot, 'index.html') : undefined;
   // The page's header policy is the one its build wrote into it, so both always agree.
   const pageCsp = (builtPage ? cspOfPage(readFileSync(builtPage, 'utf8')) : undefined) ?? appCsp();
-  const pageHeaderCsp = `${pageCsp}; frame-ancestors 'none'`;
 
   const db = openDatabase(opts.dbPath);
   const store = createStore(db);
@@ -181,7 +109,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db.close();
     throw e;
   }
-  const catalogue = buildCatalogue(store.estates());
+  const catalogue = new Catalogue(store);
   const throttleOf = (limit: number) =>
     new Throttle({
       limit,
@@ -190,9 +118,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       maxKeys: limits.throttleKeys,
       now,
     });
-  const throttle = { card: throttleOf(limits.failedAttempts), address: throttleOf(limits.failedPerAddress) };
-  const requests = new RequestLog();
-  const internalErrors = new WeakMap<FastifyRequest, string>();
+  const throttle = {
+    card: throttleOf(limits.failedAttempts),
+    address: throttleOf(limits.failedPerAddress),
+    device: throttleOf(limits.failedAttempts),
+  };
+  // Without a setting, a reset asked for again after a restart gets a new temporary password.
+  const resetSecret = opts.resetSecret ? Buffer.from(opts.resetSecret, 'utf8') : randomBytes(32);
+  const requests = opts.testControl ? new RequestLog() : undefined;
 
   const expireTokens = () => {
     const t = now();
@@ -202,188 +135,56 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const expiry = setInterval(expireTokens, 60 * 60 * 1000);
   expiry.unref();
 
+  const errorOptions = {
+    photoBytes: limits.photoBytes,
+    logger: opts.logger,
+    onRefused: requests && ((req: FastifyRequest) => requests.add(segmentOf(req), null)),
+  };
   const app = Fastify({
     logger: false,
-    // The largest body of any route; each service route has its own, smaller limit.
-    bodyLimit: photoBodyBytes(limits),
+    // Each route has its own limit; this one holds for the rest (test control, unknown paths).
+    bodyLimit: limits.smallBodyBytes,
     // A hanging fault must not keep close() waiting.
     forceCloseConnections: true,
     requestTimeout: 120_000,
-    // A request the HTTP parser cannot read still gets an answer in the service's words.
-    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
-      if (err.code === 'ECONNRESET' || socket.destroyed) return;
-      const [status, text] =
-        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-          ? ['408 Request Timeout', 'Permintaan terlalu lama']
-          : ['400 Bad Request', 'Permintaan tidak sah'];
-      const body = JSON.stringify({ rc: RC.invalid, err_desc: text });
-      if (socket.writable) {
-        socket.write(
-          `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-        );
-      }
-      socket.destroy();
+    // Schemas check, they never change a body: no coercion, defaults or removed keys.
+    ajv: {
+      customOptions: { allErrors: true, coerceTypes: false, useDefaults: false, removeAdditional: false },
     },
-    // Router errors (a malformed escape in the address) get the service's answer, not the framework's.
-    frameworkErrors: (err, req, reply) => {
-      if (isService(req)) return void sendServiceError(err, req, reply as FastifyReply);
-      void (reply as FastifyReply).code(400).send({ rc: RC.invalid, err_desc: 'Alamat tidak sah' });
-    },
+    ...errorServerOptions(errorOptions),
   });
-  // Only JSON is spoken; a text body is refused as a wrong content type.
-  app.removeAllContentTypeParsers();
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = body as string;
-    if (jsonDepthOver(text, limits.bodyDepth)) return done(new TooDeep('too deep'), undefined);
-    return parseJson(req, text, done);
-  });
-  await registerCompression(app);
   app.addHook('onClose', () => {
     clearInterval(expiry);
     db.close();
   });
 
-  const noteInternal = (req: FastifyRequest) => (e: unknown) => {
-    // Name and code only: messages of parsers and drivers can quote what was sent.
-    const err = e as { name?: unknown; code?: unknown };
-    internalErrors.set(req, [err.name, err.code].filter((x) => typeof x === 'string').join(' ') || 'Error');
-  };
-
-  if (opts.logger) {
-    app.addHook('onResponse', (req, reply, done) => {
-      const path = req.url.split('?')[0];
-      const internal = internalErrors.get(req);
-      process.stdout.write(
-        `${new Date().toISOString()} ${req.method} ${path} ${reply.statusCode}${internal ? ` (kesalahan internal: ${internal})` : ''}\n`,
-      );
-      done();
-    });
-  }
-
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    const page = type.startsWith('text/html');
-    reply.header('content-security-policy', page ? pageHeaderCsp : NOTHING_CSP);
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', page ? PAGE_REFERRER_POLICY : 'no-referrer');
-    reply.header('x-content-type-options', 'nosniff');
-    done(null, payload);
+  const ctxOf = (req: FastifyRequest): Ctx => ({
+    store,
+    areas,
+    assets,
+    catalogue,
+    throttle,
+    resetSecret,
+    clientAddress: req.ip,
+    now,
+    limits,
+    baseUrl: fixedBase ?? ownBase(req, app),
   });
 
-  function isService(req: FastifyRequest): boolean {
-    return req.method === 'POST' && req.url.startsWith(SERVICE_PREFIX);
-  }
-
-  function sendServiceError(err: FastifyError | TooManyRequests, req: FastifyRequest, reply: FastifyReply) {
-    const answer = serviceError(err, req.url, limits);
-    if (answer.rc === RC.internal) noteInternal(req)(err);
-    if (opts.testControl) requests.add(req.url.slice(SERVICE_PREFIX.length).split('?')[0] ?? '', null);
-    return reply.code(200).header('cache-control', 'no-store').send(answer);
-  }
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (isService(req)) return sendServiceError(err, req, reply);
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) noteInternal(req)(err);
-    return reply
-      .code(status)
-      .send({ rc: status === 500 ? RC.internal : RC.invalid, err_desc: 'Permintaan tidak dapat diproses' });
+  await app.register(jsonBodies, { maxDepth: limits.bodyDepth });
+  await app.register(compression);
+  await app.register(securityHeaders, { pageCsp });
+  await app.register(errorAnswers, errorOptions);
+  await app.register(requestLimits, {
+    gate: new PhotoGate({ perAddress: limits.photoBodiesPerAddress, total: limits.photoBodiesInFlight }),
   });
+  await app.register(faultModes, { faults, requests });
 
-  app.setNotFoundHandler((req, reply) => {
-    if (isService(req)) {
-      return reply.code(200).header('cache-control', 'no-store').send({
-        rc: RC.unknownOperation,
-        err_desc: 'Layanan yang diminta tidak dikenal',
-      });
-    }
-    return reply.code(404).send({ rc: RC.notFound, err_desc: 'Alamat tidak ditemukan' });
-  });
-
-  // Per client address; the store forgets the least recent addresses, so it stays bounded.
-  await app.register(rateLimit, {
-    global: false,
-    cache: 10_000,
-    errorResponseBuilder: (_req, context) => new TooManyRequests(context.ttl),
-  });
-  const perMinute = (max: number | undefined) =>
-    max === undefined ? undefined : { rateLimit: { max, timeWindow: 60_000 } };
-  const routeLimits: Record<string, number> = {
-    getaccessid: limits.tokensPerMinute,
-    uploaddata: limits.registrationsPerMinute,
-    login: limits.loginsPerMinute,
-    lupapassword: limits.loginsPerMinute,
-  };
-
-  const operation = async (segment: string, req: FastifyRequest, reply: FastifyReply) => {
-    if (opts.testControl) requests.add(segment, req.body);
-    const fault = faults.get(segment);
-    if (fault) return sendFault(fault, reply);
-    const ctx: Ctx = {
-      store,
-      areas,
-      assets,
-      catalogue,
-      throttle,
-      clientAddress: req.ip,
-      now,
-      limits,
-      baseUrl: fixedBase ?? ownBase(req, app),
-    };
-    const answer = await dispatch(segment, req.body, ctx, noteInternal(req));
-    return reply.code(200).header('cache-control', 'no-store').send(answer);
-  };
-
-  for (const segment of new Set([...PHOTO_OPERATIONS, ...Object.keys(routeLimits)])) {
-    const max = routeLimits[segment];
-    app.post(
-      SERVICE_PREFIX + segment,
-      {
-        bodyLimit: PHOTO_OPERATIONS.includes(segment) ? photoBodyBytes(limits) : limits.smallBodyBytes,
-        config: perMinute(max),
-      },
-      (req, reply) => operation(segment, req, reply),
-    );
+  await app.register(operationRoutes, { prefix: SERVICE_PREFIX.slice(0, -1), limits, ctxOf });
+  await app.register(pictures, { prefix: SERVICE_PREFIX.slice(0, -1), assets });
+  if (requests) {
+    await app.register(testControl, { store, areas, assets, faults, requests, demoKtp, catalogue, limits });
   }
-  app.post<{ Params: { segment: string } }>(
-    `${SERVICE_PREFIX}:segment`,
-    { bodyLimit: limits.smallBodyBytes },
-    (req, reply) => operation(req.params.segment, req, reply),
-  );
-
-  const picture = (req: FastifyRequest, reply: FastifyReply, type: string, bytes: Buffer | undefined) => {
-    if (!bytes) return reply.code(404).send({ rc: RC.notFound, err_desc: 'Gambar tidak ditemukan' });
-    return sendPicture(req, reply, type, bytes);
-  };
-
-  app.get<{ Params: { name: string } }>(`${SERVICE_PREFIX}:name`, (req, reply) => {
-    const code = LOGO_NAME.exec(req.params.name)?.[1];
-    return picture(req, reply, 'image/png', code ? assets.logos.get(code) : undefined);
-  });
-
-  app.get<{ Params: { file: string } }>(`${SERVICE_PREFIX}foto_perumahan/:file`, (req, reply) => {
-    const { file } = req.params;
-    // Served from memory by exact name, so no request can reach the file system.
-    return picture(
-      req,
-      reply,
-      'image/jpeg',
-      PHOTO_NAME.test(file) ? assets.estatePhotos.get(file) : undefined,
-    );
-  });
-
-  if (opts.testControl) {
-    registerTestControl(app, { store, areas, assets, faults, requests, demoKtp });
-  }
-
-  if (staticRoot) {
-    if (builtPage) {
-      await registerBuiltApp(app, staticRoot);
-    } else {
-      app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
-    }
-  }
-
+  if (staticRoot) await app.register(builtApp, { root: staticRoot, built: builtPage !== undefined });
   return app;
 }

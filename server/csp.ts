@@ -53,6 +53,9 @@ export function appCsp(sources: CspSources = {}): string {
  */
 export const PAGE_REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
+/** The offline worker of the app fetches and runs the app's own files and nothing else. */
+export const WORKER_CSP = "default-src 'self'; frame-ancestors 'none'";
+
 /** Responses that are not the app page load nothing and show in no frame. */
 export const NOTHING_CSP = "default-src 'none'; frame-ancestors 'none'";
 

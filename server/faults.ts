@@ -1,5 +1,8 @@
 // Fault modes for tests of the app's failure handling; off unless asked for.
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
+import { isService, segmentOf } from './plugins/errors';
+import type { RequestLog } from './testControl';
 
 export const FAULT_MODES = ['hang', 'status500', 'text', 'array', 'badjson'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -43,3 +46,22 @@ export function sendFault(mode: FaultMode, reply: FastifyReply): FastifyReply | 
       return reply.code(200).type('application/json; charset=utf-8').send('{"rc":"00","err_desc":');
   }
 }
+
+/**
+ * Before any operation runs: notes the request in the test log (when there is one) and answers
+ * the way a fault mode set for its segment says.
+ */
+export const faultModes = fp<{ faults: Map<string, FaultMode>; requests?: RequestLog }>(
+  (app: FastifyInstance, opts, done) => {
+    app.addHook('preHandler', (req, reply, next) => {
+      if (!isService(req)) return next();
+      const segment = segmentOf(req);
+      opts.requests?.add(segment, req.body);
+      const fault = opts.faults.get(segment);
+      if (!fault) return next();
+      sendFault(fault, reply);
+    });
+    done();
+  },
+  { name: 'tarvelo-faults' },
+);

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { jsonDepthOver } from './app';
+import { jsonDepthOver } from './plugins/json';
+import { LIMITS, photoBodyBytes } from './settings';
 import { applicantSession, device, newKtp, post, testApp, type Json } from './testkit';
 
 const apps: FastifyInstance[] = [];
@@ -41,7 +42,8 @@ describe('body size and nesting', () => {
 
   it('refuses deep input without stalling the service, and a large body where no photo belongs', async () => {
     const base = await listening(await app());
-    const deep = '{"a":' + '['.repeat(6 * 1024 * 1024) + '}';
+    // As large as a registration may be, so only the nesting refuses it.
+    const deep = '{"a":' + '['.repeat(photoBodyBytes(LIMITS, 2) - 16) + '}';
     const parsed: number[] = [];
     const parse = JSON.parse;
     const spy = vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
@@ -117,6 +119,8 @@ describe('login limits', () => {
   it.each([
     ['getaccessid', { androidid: 'x', coordinate: '1.0,100.0' }, { tokensPerMinute: 3 }],
     ['uploaddata', { nik: '1' }, { registrationsPerMinute: 3 }],
+    ['upload_profile_image_foto_ktp', { nik: '1' }, { photoChangesPerMinute: 3 }],
+    ['upload_profile_image_foto_selfie', { nik: '1' }, { photoChangesPerMinute: 3 }],
   ])('%s answers only so often per client address', async (segment, body, limits) => {
     const a = await app({ limits });
     const from = (remoteAddress: string) =>
@@ -158,7 +162,7 @@ describe('sessions', () => {
     }
   });
 
-  it('a password change ends the other devices, a reset ends all', async () => {
+  it('a password change ends the other devices; so does the first login with a reset password', async () => {
     const a = await app();
     const phone = await applicantSession(a, { nohp: '081234567890', npwp: '111122223333444' });
     const tablet = await device(a);
@@ -179,8 +183,10 @@ describe('sessions', () => {
       ktp: phone.ktp,
     });
     expect(reset['rc']).toBe('00');
-    expect((await phone.call('cekstatus', { ktp: phone.ktp }))['rc']).toBe('05');
+    // Asking is not using: until the temporary password logs in, nothing ends.
+    expect((await phone.call('cekstatus', { ktp: phone.ktp }))['rc']).toBe('00');
     expect((await other.call('login', { ktp: phone.ktp, password: reset['password'] }))['rc']).toBe('00');
+    expect((await phone.call('cekstatus', { ktp: phone.ktp }))['rc']).toBe('05');
   });
 
   it('a token unused for too long is refused; an unbound one sooner', async () => {

@@ -4,7 +4,7 @@ import { availableParallelism } from 'node:os';
 import { buildApp } from './app';
 import { readSettings } from './settings';
 
-// Password hashing (scrypt) runs in libuv's thread pool, 4 threads unless the size is known when
+// Password hashing (Argon2id) runs in libuv's thread pool, 4 threads unless the size is known when
 // the process starts: the module loader has used the pool before any line here runs, so the
 // service starts itself again with the pool sized to the machine.
 function inSizedPool(): boolean {
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     logger: true,
     demoKtp: settings.demoKtp,
     demoPassword: settings.demoPassword,
+    resetSecret: settings.resetSecret,
     limits: settings.limits,
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -168,6 +168,34 @@ describe('estates', () => {
   });
 });
 
+describe('estates added through test control', () => {
+  it('appear under "Lokasi lainnya" at once, without a restart', async () => {
+    const own = await testApp();
+    try {
+      const d = await device(own);
+      const { regency } = SEED.districtThree;
+      const districts = async () =>
+        (
+          (await d.call('referensi_realisasi', { kode_ref: 'ref_kec', kode_kabkota: regency.kode }))[
+            'daftar_kecamatan'
+          ] as { kode: string }[]
+        ).map((k) => k.kode);
+      expect(await districts()).not.toContain(SEED.districtNone.kode);
+      const added = await own.inject({
+        method: 'POST',
+        url: '/__test/estates',
+        payload: { kode_kecamatan: SEED.districtNone.kode, count: 2 },
+      });
+      expect(added.statusCode).toBe(200);
+      expect(await districts()).toContain(SEED.districtNone.kode);
+      const listed = await d.call('perumahanlokasi', { kodekecamatan: SEED.districtNone.kode });
+      expect(listed['rumah_lokasi']).toHaveLength(2);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('dream location', () => {
   it('stores a district and answers with its names', async () => {
     const a = await applicantSession(app);

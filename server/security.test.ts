@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import { loadAssets } from './assets';
 import { NOTHING_CSP } from './csp';
 import { SEED } from './seed';
+import { LIMITS } from './settings';
 import { applicantSession, device, fakeJpeg, newKtp, post, registration, testApp } from './testkit';
 
 describe('secrets at rest', () => {
@@ -75,6 +76,52 @@ describe('tokens', () => {
     expect(res['rc']).not.toBe('00');
     expect(res['token']).toBeUndefined();
     expect(typeof res['err_desc']).toBe('string');
+  });
+
+  it('takes the JSON null device id of a platform that reports none, in every operation', async () => {
+    const d = await device(app, null);
+    expect(d.token).toEqual(expect.any(String));
+    const ktp = newKtp();
+    expect((await d.call('uploaddata', registration(ktp)))['rc']).toBe('00');
+    expect((await d.call('login', { ktp, password: 'rahasia-siti-77' }))['rc']).toBe('00');
+    const photo = fakeJpeg().toString('base64');
+    const calls: [string, Record<string, unknown>][] = [
+      ['referensi', { kode_ref: 'ref_bank' }],
+      ['referensi_realisasi', { kode_ref: 'ref_prop' }],
+      ['perumahanlokasi', { kodekecamatan: SEED.districtThree.kode }],
+      ['perumahanlokasi_sales', { idrumah: '1001' }],
+      ['pilihrumahidaman', { ktp, kodelokasi: SEED.districtThree.kode }],
+      ['pilihperumahanid', { ktp, perumahanid: '1001' }],
+      ['rubahperumahanid', { ktp, perumahanid: '1001' }],
+      ['pilihbank', { ktp, kodebank: '002' }],
+      [
+        'changeprofiledata',
+        { ktp, nama_baru: 'Siti', npwp_baru: '', gajipokok_baru: '5000000', noponsel_baru: '081298765432' },
+      ],
+      ['upload_profile_image_foto_ktp', { nik: ktp, version: '1.6.00', foto_ktp: photo }],
+      ['upload_profile_image_foto_selfie', { nik: ktp, version: '1.6.00', foto_selfie_ktp: photo }],
+      [
+        'verifikasi',
+        {
+          nik: ktp,
+          nama: 'Siti Aminah',
+          npwp: '123456789012345',
+          gaji_pokok: '5000000',
+          no_ponsel: '081298765432',
+        },
+      ],
+      ['cekstatus', { ktp }],
+      ['kepuasanpelanggan', { ktp, coordinate: '-6.2,106.8', kodekepuasan: '4' }],
+      ['changeprofiledata', { ktp, password_baru: 'rahasia-baru-88' }],
+      ['lupapassword', { nik: '', nama: 'Siti', npwp: '123456789012345', no_ponsel: '081298765432', ktp }],
+    ];
+    for (const [segment, body] of calls)
+      expect([segment, (await d.call(segment, body))['rc']]).toEqual([segment, '00']);
+    // Null is a device of its own: another device's token does not pass with it.
+    const other = await device(app, 'perangkat-lain');
+    expect(
+      (await post(app, 'referensi', { token: other.token, androidid: null, kode_ref: 'ref_bank' }))['rc'],
+    ).toBe('05');
   });
 
   it('gives a different random token on every request', async () => {
@@ -243,7 +290,7 @@ describe('request bodies', () => {
     ['without a frame header', Buffer.concat([good.subarray(0, 20), good.subarray(39)])],
     ['of width 0', withFrame(480, 0)],
     ['of 60000 rows', withFrame(60000, 720)],
-    ['over the photo limit', fakeJpeg(3 * 1024 * 1024 + 10)],
+    ['over the photo limit', fakeJpeg(LIMITS.photoBytes + 10)],
   ])('refuses a photo that is %s', async (name, bytes) => {
     const d = await device(app);
     const foto = name === 'not base64' ? '!!!!' : bytes.toString('base64');

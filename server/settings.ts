@@ -10,8 +10,14 @@ export const DEFAULTS = {
 } as const;
 
 export const LIMITS = {
-  /** One decoded photo. */
-  photoBytes: 3 * 1024 * 1024,
+  /**
+   * One decoded photo. The app sends 720×480 JPEGs at quality 100; such a picture stays below the
+   * size of its raw 24-bit pixels (about 1 MB), so a larger body is not from the app.
+   */
+  photoBytes: 1024 * 1024,
+  /** Photo bodies read or handled at once from one client address, and in all; the rest are told to wait. */
+  photoBodiesPerAddress: 2,
+  photoBodiesInFlight: 8,
   /** Whole JSON body of an operation without photos. */
   smallBodyBytes: 16 * 1024,
   /** Deepest nesting of arrays and objects a body may have; no operation needs more than one level. */
@@ -28,10 +34,21 @@ export const LIMITS = {
   /** Requests per client address and minute to operations that create rows or reveal a registration. */
   tokensPerMinute: 30,
   registrationsPerMinute: 20,
+  photoChangesPerMinute: 20,
   loginsPerMinute: 60,
   /** A token not used for this long stops working; an unbound one sooner, with its position. */
   tokenIdleMs: 180 * 24 * 60 * 60 * 1000,
   unboundTokenIdleMs: 30 * 24 * 60 * 60 * 1000,
+  /** A session ends this long after its login however often it is used; the device logs in again. */
+  tokenLifetimeMs: 90 * 24 * 60 * 60 * 1000,
+  /** Successful forgotten-password resets per card number, and per client address, in a day. */
+  resetsPerCard: 3,
+  resetsPerAddress: 10,
+  resetWindowMs: 24 * 60 * 60 * 1000,
+  /** A reset asked for again this soon answers the same temporary password. */
+  resetRepeatMs: 15 * 60 * 1000,
+  /** How long a temporary password logs in, if it is not replaced first. */
+  temporaryPasswordMs: 24 * 60 * 60 * 1000,
 };
 
 export type Limits = typeof LIMITS;
@@ -43,14 +60,26 @@ export type Limits = typeof LIMITS;
 export const LOOPBACK_TEST_LIMITS: Partial<Limits> = {
   tokensPerMinute: 1_000_000,
   registrationsPerMinute: 1_000_000,
+  photoChangesPerMinute: 1_000_000,
   loginsPerMinute: 1_000_000,
+  photoBodiesPerAddress: 1_000_000,
+  photoBodiesInFlight: 1_000_000,
   failedPerAddress: 1_000_000,
+  resetsPerAddress: 1_000_000,
 };
 
-/** Two photos in base64 with line breaks, and the few other fields of the photo operations. */
-export function photoBodyBytes(limits: Pick<Limits, 'photoBytes' | 'smallBodyBytes'>): number {
+/** One photo in base64, with the line breaks of a mail-style encoder. */
+export function photoBase64Chars(limits: Pick<Limits, 'photoBytes'>): number {
   const base64 = Math.ceil(limits.photoBytes / 3) * 4;
-  return 2 * Math.ceil((base64 * 78) / 76) + limits.smallBodyBytes;
+  return Math.ceil((base64 * 78) / 76);
+}
+
+/** A body of that many photos in base64, and the few other fields of the photo operations. */
+export function photoBodyBytes(
+  limits: Pick<Limits, 'photoBytes' | 'smallBodyBytes'>,
+  photos: number,
+): number {
+  return photos * photoBase64Chars(limits) + limits.smallBodyBytes;
 }
 
 /** Income rules of the subsidy and of the banks, in rupiah per month. */
@@ -69,6 +98,8 @@ export interface ServerSettings {
   testControl: boolean;
   demoKtp: string;
   demoPassword: string;
+  /** Key of the temporary passwords; without it one is made at start (repeats then last until a restart). */
+  resetSecret?: string;
   limits: Partial<Limits>;
 }
 
@@ -99,6 +130,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const limits: Partial<Limits> = {};
   const idle = days('TOKEN_IDLE_DAYS');
   const unboundIdle = days('UNBOUND_TOKEN_IDLE_DAYS');
+  const lifetime = days('TOKEN_LIFETIME_DAYS');
+  if (lifetime !== undefined) limits.tokenLifetimeMs = lifetime;
   if (idle !== undefined) limits.tokenIdleMs = idle;
   if (unboundIdle !== undefined) limits.unboundTokenIdleMs = unboundIdle;
   return {
@@ -111,6 +144,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     testControl: flag(env['TARVELO_TEST_CONTROL']),
     demoKtp: nonEmpty(env['DEMO_KTP']) ?? DEFAULTS.demoKtp,
     demoPassword: env['DEMO_PASSWORD'] || DEFAULTS.demoPassword,
+    resetSecret: nonEmpty(env['RESET_SECRET']),
     limits,
   };
 }

@@ -66,7 +66,12 @@ describe('stage rules', () => {
     expect(await verify(a)).toMatchObject({ rc: '08', status: '5' });
   });
 
-  it.each([1, 2])('status check at stage %i says verification has not been asked for', async (status) => {
+  it.each([0, 1, 2])('verification at stage %i runs the subsidy check', async (status) => {
+    const a = await applicantSession(app, { ...ready, status, gaji_pokok: 4_500_000 });
+    expect(await verify(a)).toMatchObject({ rc: '00', status: '3' });
+  });
+
+  it.each([0, 1, 2])('status check at stage %i says verification has not been asked for', async (status) => {
     const a = await applicantSession(app, { ...ready, status });
     expect(await a.call('cekstatus', { ktp: a.ktp })).toEqual({
       rc: '00',

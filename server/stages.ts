@@ -19,6 +19,12 @@ export function isStage(code: number): boolean {
   return STAGE_CODES.includes(code);
 }
 
+/**
+ * Codes at which the subsidy check may be asked for: 1 and 2, and 0, which the app also shows as
+ * a registration waiting for its check.
+ */
+export const VERIFIABLE: readonly number[] = [0, STAGE.terdaftar, STAGE.prosesSubsidiChecking];
+
 /** From this stage on the bank has the file, so estate and bank are fixed. */
 export const LOCKED_FROM = STAGE.prosesVerifikasiBank;
 
@@ -42,7 +48,7 @@ const DESCRIPTIONS: Record<number, string> = {
 };
 
 export function stageDescription(code: number): string {
-  if (code === STAGE.terdaftar || code === STAGE.prosesSubsidiChecking) return NOT_SUBMITTED;
+  if (VERIFIABLE.includes(code)) return NOT_SUBMITTED;
   return DESCRIPTIONS[code] ?? `Status pengajuan Anda: ${code}.`;
 }
 

@@ -8,6 +8,7 @@ import { precompressDir } from '../scripts/precompress';
 import { ESTATES_PER_ANSWER } from './operations/reference';
 import { SEED } from './seed';
 import { CACHE } from './static';
+import { NOTHING_CSP, WORKER_CSP } from './csp';
 import { device, testApp } from './testkit';
 
 const SCRIPT = 'export const text = ' + JSON.stringify('Selamat datang di Tarvelo. '.repeat(400)) + ';\n';
@@ -21,6 +22,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), PAGE);
   writeFileSync(join(dir, 'assets', 'index-Bq3xY_9a.js'), SCRIPT);
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'Tarvelo '.repeat(200) }));
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);\n');
+  mkdirSync(join(dir, 'assets', 'appimages'));
+  writeFileSync(join(dir, 'assets', 'appimages', 'logo.png'), Buffer.from([137, 80, 78, 71]));
   precompressDir(dir);
   app = await testApp({ staticDir: dir });
 });
@@ -64,9 +68,19 @@ describe('the built app', () => {
   });
 
   it('keeps files under fixed names for a day only', async () => {
-    const res = await get('/manifest.webmanifest', { 'accept-encoding': 'gzip' });
+    const res = await get('/assets/appimages/logo.png');
     expect(res.headers['cache-control']).toBe(CACHE.plain);
-    expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('asks for the manifest and the offline worker again every time, the worker under its own policy', async () => {
+    const manifest = await get('/manifest.webmanifest', { 'accept-encoding': 'gzip' });
+    expect(manifest.headers['cache-control']).toBe(CACHE.page);
+    expect(manifest.headers['content-encoding']).toBe('gzip');
+    const worker = await get('/sw.js');
+    expect(worker.headers['cache-control']).toBe(CACHE.page);
+    expect(worker.headers['content-security-policy']).toBe(WORKER_CSP);
+    const script = await get('/assets/index-Bq3xY_9a.js');
+    expect(script.headers['content-security-policy']).toBe(NOTHING_CSP);
   });
 });
 

@@ -3,6 +3,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import { basename } from 'node:path';
 import { constants } from 'node:zlib';
@@ -10,7 +11,7 @@ import { constants } from 'node:zlib';
 export const CACHE = {
   /** Build files whose names carry a hash of their content: a new content is a new address. */
   hashed: 'public, max-age=31536000, immutable',
-  /** The page that names the hashed files must be asked for again every time. */
+  /** The page that names the hashed files (and the worker that keeps them) asked for again every time. */
   page: 'no-cache',
   /** Other files of the app (fonts, pictures under fixed names): a day, then revalidated. */
   plain: 'public, max-age=86400',
@@ -26,7 +27,8 @@ const HASHED = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 export function cacheControlFor(path: string): string {
   const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
-  if (basename(file) === 'index.html') return CACHE.page;
+  // the page, and the offline worker and manifest that decide which build runs, under fixed names
+  if (['index.html', 'sw.js', 'manifest.webmanifest'].includes(basename(file))) return CACHE.page;
   return HASHED.test(file) ? CACHE.hashed : CACHE.plain;
 }
 
@@ -34,21 +36,35 @@ export function cacheControlFor(path: string): string {
  * Compresses the answers made while the process runs (service JSON, pages), brotli preferred.
  * Registered before the routes so that each of them gets the hook.
  */
-export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, {
-    global: true,
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    // A middle quality: made per answer, so the CPU spent counts as much as the bytes saved.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
-    zlibOptions: { level: 6 },
-  });
-}
+export const compression = fp(
+  async (app: FastifyInstance) => {
+    await app.register(fastifyCompress, {
+      global: true,
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      // A middle quality: made per answer, so the CPU spent counts as much as the bytes saved.
+      brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+      zlibOptions: { level: 6 },
+    });
+  },
+  { name: 'tarvelo-compression' },
+);
 
-/** The built app under "/", sending the build's .br/.gz twins where the client accepts them. */
-export async function registerBuiltApp(app: FastifyInstance, root: string): Promise<void> {
+const NOT_BUILT_PAGE = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Tarvelo</title>
+<body style="font-family:sans-serif;padding:24px"><h1>Tarvelo</h1>
+<p>Layanan berjalan, tetapi aplikasi web belum dibangun. Jalankan <code>npm run build</code> lalu mulai ulang.</p></body></html>`;
+
+/**
+ * The built app under "/", sending the build's .br/.gz twins where the client accepts them; a
+ * note at "/" when it has not been built.
+ */
+export async function builtApp(app: FastifyInstance, opts: { root: string; built: boolean }): Promise<void> {
+  if (!opts.built) {
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+    return;
+  }
   await app.register(fastifyStatic, {
-    root,
+    root: opts.root,
     prefix: '/',
     index: ['index.html'],
     preCompressed: true,

@@ -4,9 +4,11 @@ import type { Areas } from './areas';
 import type { Assets } from './assets';
 import type { Store } from './db/store';
 import { isFaultMode, type FaultMode } from './faults';
+import type { Catalogue } from './operations/reference';
 import { hashPassword } from './passwords';
 import { RC, Refusal, refuse } from './rc';
 import { BANKS, SEED, estateIdsByDistrict } from './seed';
+import { photoBodyBytes, type Limits } from './settings';
 import * as v from './validate';
 
 const PHOTO_KEYS = new Set(['foto_ktp', 'foto_selfie_ktp']);
@@ -54,6 +56,8 @@ export interface TestControlDeps {
   faults: Map<string, FaultMode>;
   requests: RequestLog;
   demoKtp: string;
+  catalogue: Catalogue;
+  limits: Limits;
 }
 
 function bodyOf(raw: unknown): v.Body {
@@ -84,8 +88,8 @@ async function guarded(reply: FastifyReply, work: () => unknown | Promise<unknow
   }
 }
 
-export function registerTestControl(app: FastifyInstance, deps: TestControlDeps): void {
-  const { store, areas, assets, faults, requests } = deps;
+export function testControl(app: FastifyInstance, deps: TestControlDeps, done: (err?: Error) => void): void {
+  const { store, areas, assets, faults, requests, catalogue } = deps;
 
   app.post('/__test/fault', (req, reply) =>
     guarded(reply, () => {
@@ -110,7 +114,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     }),
   );
 
-  app.post('/__test/applicant', (req, reply) =>
+  app.post('/__test/applicant', { bodyLimit: photoBodyBytes(deps.limits, 2) }, (req, reply) =>
     guarded(reply, async () => {
       const body = bodyOf(req.body);
       const ktp = v.cardNumber(body, 'ktp');
@@ -172,6 +176,8 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
         absolute_urls: 1,
       }));
       store.seedCatalogue([], rows);
+      // "Lokasi lainnya" offers them from the next request on.
+      catalogue.changed();
       return { rc: RC.ok, ids: rows.map((r) => r.id) };
     }),
   );
@@ -188,4 +194,5 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     banks: BANKS,
     estates: estateIdsByDistrict(),
   }));
+  done();
 }

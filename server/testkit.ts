@@ -1,6 +1,6 @@
 // Helpers for the service's tests and benchmark: building an app, tokens, sessions, registrations.
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, scrypt } from 'node:crypto';
 import { buildApp, type AppOptions } from './app';
 import { LOOPBACK_TEST_LIMITS } from './settings';
 
@@ -49,13 +49,17 @@ export function fakeJpeg(size = 2048): Buffer {
 let deviceCounter = 0;
 
 export interface Device {
-  androidid: string;
+  /** null: a platform that reports no device id. */
+  androidid: string | null;
   token: string;
   /** Posts with this device's androidid and token added in front of the body. */
   call(segment: string, body?: Json): Promise<Json>;
 }
 
-export async function device(app: FastifyInstance, androidid = `device-${++deviceCounter}`): Promise<Device> {
+export async function device(
+  app: FastifyInstance,
+  androidid: string | null = `device-${++deviceCounter}`,
+): Promise<Device> {
   const res = await post(app, 'getaccessid', { androidid, coordinate: '-6.2,106.8' });
   if (res['rc'] !== '00') throw new Error(`getaccessid: ${JSON.stringify(res)}`);
   const token = res['token'] as string;
@@ -144,4 +148,28 @@ export async function registerConcurrently(
     }),
   );
   return { ktps, answers, ms: performance.now() - started };
+}
+
+/** A password hash of the scheme before Argon2id (scrypt, N = 2^14), as older databases hold. */
+export async function legacyScryptHash(secret: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(secret.normalize('NFC'), salt, 32, { N: 16384, r: 8, p: 1 }, (err, k) =>
+      err ? reject(err) : resolve(k),
+    ),
+  );
+  return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** Posts as a device from a given client address (the limits count per address). */
+export function from(app: FastifyInstance, remoteAddress: string, d: Pick<Device, 'token' | 'androidid'>) {
+  return (segment: string, body: Json = {}): Promise<Json> =>
+    app
+      .inject({
+        method: 'POST',
+        url: `/tarvelo_services/${segment}`,
+        remoteAddress,
+        payload: { token: d.token, androidid: d.androidid, ...body },
+      })
+      .then((r) => r.json<Json>());
 }

@@ -8,6 +8,15 @@ export type Body = Record<string, unknown>;
 // Control and format characters (U+202E turns a name around on screen), and halves of a surrogate pair.
 const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Cs}]/u;
 
+/**
+ * A text field of an operation whose body schema holds its type: the text, or '' for a key that
+ * is missing or JSON null.
+ */
+export function field(body: Body, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v : '';
+}
+
 /** A text field; a missing key or a non-text value is refused with the field's label. */
 export function text(body: Body, key: string, label: string): string {
   const v = body[key];
@@ -55,33 +64,6 @@ export function password(value: string, label = 'Kata sandi'): string {
 export function npwp(value: string): string {
   if (value !== '' && !/^\d{15}$/.test(value)) refuse(RC.invalid, 'NPWP harus 15 digit angka');
   return value;
-}
-
-export function phoneDigits(value: string): string {
-  if (!/^\d{10,13}$/.test(value)) refuse(RC.invalid, 'Nomor HP harus 10 sampai 13 digit angka');
-  return value;
-}
-
-/** The profile editor lets the phone keyboard through, so only the length and printable characters count. */
-export function phoneLoose(value: string): string {
-  const v = value.trim();
-  if (v.length < 10 || v.length > 13 || !/^[\x20-\x7e]+$/.test(v)) {
-    refuse(RC.invalid, 'Nomor HP harus 10 sampai 13 karakter');
-  }
-  return v;
-}
-
-export function income(value: string, minDigits: number, maxDigits: number): number {
-  const re = new RegExp(`^\\d{${minDigits},${maxDigits}}$`);
-  if (!re.test(value)) {
-    refuse(
-      RC.invalid,
-      minDigits === maxDigits
-        ? `Penghasilan harus ${minDigits} digit angka`
-        : `Penghasilan harus ${minDigits} sampai ${maxDigits} digit angka`,
-    );
-  }
-  return Number(value);
 }
 
 const NUMBER = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;

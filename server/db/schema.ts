@@ -41,6 +41,10 @@ CREATE TABLE IF NOT EXISTS applicants (
   kode_alamat_agn TEXT,
   perumahan_id TEXT REFERENCES estates(id),
   kode_bank TEXT REFERENCES banks(kode),
+  -- a forgotten-password reset: the temporary password's hash beside the current one, until used
+  temp_password_hash TEXT,
+  reset_id TEXT,
+  reset_at INTEGER,
   created_at TEXT NOT NULL DEFAULT ${NOW},
   updated_at TEXT NOT NULL DEFAULT ${NOW}
 ) STRICT;
@@ -52,7 +56,11 @@ CREATE TABLE IF NOT EXISTS tokens (
   ktp TEXT,
   created_at TEXT NOT NULL DEFAULT ${NOW},
   -- milliseconds since 1970; a token unused for long expires
-  last_used INTEGER NOT NULL DEFAULT 0
+  last_used INTEGER NOT NULL DEFAULT 0,
+  -- when it was bound to ktp: a session also ends after a fixed lifetime
+  bound_at INTEGER,
+  -- the last card this device logged in to, kept when its session ended
+  known_ktp TEXT
 ) STRICT;
 CREATE INDEX IF NOT EXISTS tokens_by_applicant ON tokens(ktp);
 
@@ -63,9 +71,22 @@ CREATE TABLE IF NOT EXISTS ratings (
   coordinate TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT ${NOW}
 ) STRICT;
+
+-- successful forgotten-password resets, counted per card and per client address
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY,
+  ktp TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS resets_by_card ON password_resets(ktp, at);
+CREATE INDEX IF NOT EXISTS resets_by_address ON password_resets(address, at);
 `;
 
-const SCHEMA_VERSION = 2;
+// One rating per applicant: a new one replaces the old.
+const ONE_RATING = 'CREATE UNIQUE INDEX IF NOT EXISTS ratings_one_per_applicant ON ratings(ktp)';
+
+const SCHEMA_VERSION = 3;
 
 export function openDatabase(path: string): DB {
   const memory = path === ':memory:';
@@ -88,7 +109,20 @@ export function openDatabase(path: string): DB {
       db.prepare('UPDATE tokens SET last_used = ?').run(Date.now());
     })();
   }
+  if (version === 1 || version === 2) {
+    // Sessions of an older database start their lifetime now; only the latest rating is kept.
+    db.transaction(() => {
+      db.exec(`ALTER TABLE applicants ADD COLUMN temp_password_hash TEXT;
+        ALTER TABLE applicants ADD COLUMN reset_id TEXT;
+        ALTER TABLE applicants ADD COLUMN reset_at INTEGER;
+        ALTER TABLE tokens ADD COLUMN bound_at INTEGER;
+        ALTER TABLE tokens ADD COLUMN known_ktp TEXT;
+        DELETE FROM ratings WHERE id NOT IN (SELECT MAX(id) FROM ratings GROUP BY ktp);`);
+      db.prepare('UPDATE tokens SET bound_at = ?, known_ktp = ktp WHERE ktp IS NOT NULL').run(Date.now());
+    })();
+  }
   db.exec(TABLES);
+  db.exec(ONE_RATING);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }

@@ -18,6 +18,9 @@ export interface ApplicantRow {
 
 export interface ApplicantSecrets {
   password_hash: string;
+  temp_password_hash: string | null;
+  reset_id: string | null;
+  reset_at: number | null;
   foto_ktp: Buffer;
   foto_selfie: Buffer;
 }
@@ -58,6 +61,8 @@ export interface TokenRow {
   androidid: string;
   ktp: string | null;
   last_used: number;
+  bound_at: number | null;
+  known_ktp: string | null;
 }
 
 const APPLICANT_COLUMNS =
@@ -76,9 +81,10 @@ export function createStore(db: DB) {
       'INSERT INTO tokens (token_hash, androidid, coordinate, last_used) VALUES (?, ?, ?, ?)',
     ),
     findToken: db.prepare<[string], TokenRow>(
-      'SELECT androidid, ktp, last_used FROM tokens WHERE token_hash = ?',
+      'SELECT androidid, ktp, last_used, bound_at, known_ktp FROM tokens WHERE token_hash = ?',
     ),
-    bindToken: db.prepare('UPDATE tokens SET ktp = ? WHERE token_hash = ?'),
+    bindToken: db.prepare('UPDATE tokens SET ktp = ?, known_ktp = ?, bound_at = ? WHERE token_hash = ?'),
+    unbindToken: db.prepare('UPDATE tokens SET ktp = NULL WHERE token_hash = ?'),
     touchToken: db.prepare('UPDATE tokens SET last_used = ? WHERE token_hash = ?'),
     deleteToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
     revokeOthers: db.prepare('DELETE FROM tokens WHERE ktp = ? AND token_hash <> ?'),
@@ -90,7 +96,7 @@ export function createStore(db: DB) {
       `SELECT ${APPLICANT_COLUMNS} FROM applicants WHERE ktp = ?`,
     ),
     secrets: db.prepare<[string], ApplicantSecrets>(
-      'SELECT password_hash, foto_ktp, foto_selfie FROM applicants WHERE ktp = ?',
+      'SELECT password_hash, temp_password_hash, reset_id, reset_at, foto_ktp, foto_selfie FROM applicants WHERE ktp = ?',
     ),
     passwordHash: db.prepare<[string], { password_hash: string }>(
       'SELECT password_hash FROM applicants WHERE ktp = ?',
@@ -115,6 +121,7 @@ export function createStore(db: DB) {
          foto_ktp = excluded.foto_ktp, foto_selfie = excluded.foto_selfie, status = excluded.status,
          survey_done = excluded.survey_done, kode_alamat_agn = excluded.kode_alamat_agn,
          perumahan_id = excluded.perumahan_id, kode_bank = excluded.kode_bank,
+         temp_password_hash = NULL, reset_id = NULL, reset_at = NULL,
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
     ),
     // Registration numbers count up per year: TRV + year + six digits of the row id.
@@ -123,10 +130,30 @@ export function createStore(db: DB) {
        WHERE ktp = ? AND idregistrasi IS NULL`,
     ),
     deleteRatings: db.prepare('DELETE FROM ratings WHERE ktp = ?'),
+    deleteResets: db.prepare('DELETE FROM password_resets WHERE ktp = ?'),
 
     setPassword: db.prepare(
-      "UPDATE applicants SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE ktp = ?",
+      `UPDATE applicants SET password_hash = ?, temp_password_hash = NULL, reset_id = NULL, reset_at = NULL,
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE ktp = ?`,
     ),
+    rehash: db.prepare('UPDATE applicants SET password_hash = ? WHERE ktp = ? AND password_hash = ?'),
+    setReset: db.prepare(
+      'UPDATE applicants SET temp_password_hash = ?, reset_id = ?, reset_at = ? WHERE ktp = ?',
+    ),
+    addReset: db.prepare('INSERT INTO password_resets (ktp, address, at) VALUES (?, ?, ?)'),
+    resetsOfCard: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM password_resets WHERE ktp = ? AND at > ?',
+    ),
+    resetsFromAddress: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM password_resets WHERE address = ? AND at > ?',
+    ),
+    oldestResetOfCard: db.prepare<[string, number], { at: number | null }>(
+      'SELECT MIN(at) AS at FROM password_resets WHERE ktp = ? AND at > ?',
+    ),
+    oldestResetFromAddress: db.prepare<[string, number], { at: number | null }>(
+      'SELECT MIN(at) AS at FROM password_resets WHERE address = ? AND at > ?',
+    ),
+    forgetResets: db.prepare('DELETE FROM password_resets WHERE at <= ?'),
     setStatus: db.prepare(
       "UPDATE applicants SET status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE ktp = ?",
     ),
@@ -149,7 +176,11 @@ export function createStore(db: DB) {
     setFotoSelfie: db.prepare(
       "UPDATE applicants SET foto_selfie = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE ktp = ?",
     ),
-    addRating: db.prepare('INSERT INTO ratings (ktp, kode, coordinate) VALUES (?, ?, ?)'),
+    addRating: db.prepare(
+      `INSERT INTO ratings (ktp, kode, coordinate) VALUES (?, ?, ?)
+       ON CONFLICT(ktp) DO UPDATE SET kode = excluded.kode, coordinate = excluded.coordinate,
+         created_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
+    ),
     surveyDone: db.prepare(
       "UPDATE applicants SET survey_done = 1, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE ktp = ?",
     ),
@@ -158,6 +189,9 @@ export function createStore(db: DB) {
     bank: db.prepare<[string], BankRow>('SELECT kode, nama FROM banks WHERE kode = ?'),
     insertBank: db.prepare('INSERT OR IGNORE INTO banks (kode, nama) VALUES (@kode, @nama)'),
     estates: db.prepare<[], EstateRow>('SELECT * FROM estates ORDER BY id'),
+    estateDistricts: db.prepare<[], { kode_kecamatan: string }>(
+      'SELECT DISTINCT kode_kecamatan FROM estates',
+    ),
     estatesIn: db.prepare<[string], EstateRow>('SELECT * FROM estates WHERE kode_kecamatan = ? ORDER BY id'),
     estate: db.prepare<[string], EstateRow>('SELECT * FROM estates WHERE id = ?'),
     insertEstate: db.prepare(
@@ -184,22 +218,25 @@ export function createStore(db: DB) {
     };
   }
 
-  const insertApplicant = db.transaction((a: NewApplicant, bindTokenHash?: string): ApplicantRow => {
-    try {
-      s.insert.run(params(a));
-    } catch (e) {
-      if (isUniqueViolation(e)) throw new DuplicateApplicant(a.ktp);
-      throw e;
-    }
-    s.numberRegistration.run(a.ktp);
-    if (bindTokenHash) s.bindToken.run(a.ktp, bindTokenHash);
-    return s.applicant.get(a.ktp)!;
-  });
+  const insertApplicant = db.transaction(
+    (a: NewApplicant, bindTokenHash?: string, now = Date.now()): ApplicantRow => {
+      try {
+        s.insert.run(params(a));
+      } catch (e) {
+        if (isUniqueViolation(e)) throw new DuplicateApplicant(a.ktp);
+        throw e;
+      }
+      s.numberRegistration.run(a.ktp);
+      if (bindTokenHash) s.bindToken.run(a.ktp, a.ktp, now, bindTokenHash);
+      return s.applicant.get(a.ktp)!;
+    },
+  );
 
   const putApplicant = db.transaction((a: NewApplicant): ApplicantRow => {
     s.upsert.run(params(a));
     s.numberRegistration.run(a.ktp);
     s.deleteRatings.run(a.ktp);
+    s.deleteResets.run(a.ktp);
     return s.applicant.get(a.ktp)!;
   });
 
@@ -246,8 +283,12 @@ export function createStore(db: DB) {
     /** Removes tokens unused since the given times (unbound ones with their position); gives the count. */
     expireTokens: (unboundBefore: number, boundBefore: number) =>
       s.expireTokens.run(unboundBefore, boundBefore).changes,
-    bindToken: (hash: string, ktp: string) => {
-      s.bindToken.run(ktp, hash);
+    bindToken: (hash: string, ktp: string, now: number) => {
+      s.bindToken.run(ktp, ktp, now, hash);
+    },
+    /** The session ended; the token stays the device's, and remembers the card it logged in to. */
+    unbindToken: (hash: string) => {
+      s.unbindToken.run(hash);
     },
 
     applicant: (ktp: string) => s.applicant.get(ktp),
@@ -262,6 +303,27 @@ export function createStore(db: DB) {
 
     /** Also ends every session of the applicant but the one named, which may be of another device. */
     setPassword,
+    /** The same password under a stronger hash; nothing happens if it changed meanwhile. */
+    rehash: (ktp: string, hash: string, old: string) => {
+      s.rehash.run(hash, ktp, old);
+    },
+    /** A temporary password beside the current one, and the reset counted. */
+    startReset: db.transaction(
+      (r: { ktp: string; tempHash: string; resetId: string; at: number; address: string }) => {
+        s.setReset.run(r.tempHash, r.resetId, r.at, r.ktp);
+        s.addReset.run(r.ktp, r.address, r.at);
+      },
+    ),
+    /** Resets since a time: their number and the time of the oldest, per card and per address. */
+    resetsSince: (ktp: string, address: string, since: number) => ({
+      card: s.resetsOfCard.get(ktp, since)?.n ?? 0,
+      address: s.resetsFromAddress.get(address, since)?.n ?? 0,
+      oldestOfCard: s.oldestResetOfCard.get(ktp, since)?.at ?? null,
+      oldestFromAddress: s.oldestResetFromAddress.get(address, since)?.at ?? null,
+    }),
+    forgetResets: (before: number) => {
+      s.forgetResets.run(before);
+    },
     setStatus: (ktp: string, status: number) => s.setStatus.run(status, ktp).changes === 1,
     setDreamLocation: (ktp: string, code: string) => s.setDreamLocation.run(code, ktp).changes === 1,
     setEstate: (ktp: string, id: string) => s.setEstate.run(id, ktp).changes === 1,
@@ -275,6 +337,7 @@ export function createStore(db: DB) {
     bank: (kode: string) => s.bank.get(kode),
     estates: () => s.estates.all(),
     estatesIn: (district: string) => s.estatesIn.all(district),
+    estateDistricts: () => s.estateDistricts.all().map((r) => r.kode_kecamatan),
     estate: (id: string) => s.estate.get(id),
     seedCatalogue,
   };

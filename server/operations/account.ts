@@ -1,6 +1,7 @@
 // Registration, login, forgotten password, profile changes and photo replacement.
 import { DuplicateApplicant, type ApplicantRow } from '../db/store';
 import { mimeBase64, qrBadgePng } from '../images';
+import { randomBytes } from 'node:crypto';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 import { RC, refuse, type Answer } from '../rc';
 import { applicationInfo } from '../stages';
@@ -8,28 +9,49 @@ import * as v from '../validate';
 import { minutes, type ApplicantCall, type Call, type Ctx } from './context';
 
 const WRONG_LOGIN = 'Nomor KTP atau kata sandi salah';
-const tooManyForCard = (wait: number) =>
-  `Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam ${minutes(wait)} menit, atau gunakan menu Lupa Password.`;
+type Kind = 'login' | 'lupa';
+// The forgotten-password screen is where a locked-out applicant already is: it only says when.
+const tooManyForCard = (kind: Kind, wait: number) =>
+  kind === 'login'
+    ? `Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam ${minutes(wait)} menit, atau gunakan menu Lupa Password.`
+    : `Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam ${minutes(wait)} menit.`;
 const tooManyFromAddress = (wait: number) =>
   `Terlalu banyak percobaan yang gagal dari jaringan Anda. Silahkan coba lagi dalam ${minutes(wait)} menit.`;
 
+interface AttemptKeys {
+  card: string;
+  address: string;
+  device?: string;
+}
+
 /**
  * Counts one attempt on the card number and on the client address before anything is checked;
- * refuses while either is paused. Gives the two keys to settle once the outcome is known.
+ * refuses while either is paused. A device that has logged in to this card before is not held
+ * back by them (a stranger's failures must not keep the owner out), only by its own failures,
+ * which still count on the card and the address. Gives the keys to settle once the outcome is known.
  */
-function beginAttempt(ctx: Ctx, kind: string, ktp: string): { card: string; address: string } {
+function beginAttempt(ctx: Ctx, kind: Kind, ktp: string, knownDevice?: string): AttemptKeys {
   const address = `${kind}:${ctx.clientAddress}`;
   const card = `${kind}:${ktp}`;
+  if (knownDevice !== undefined) {
+    const device = `${kind}:${knownDevice}`;
+    const deviceWait = ctx.throttle.device.begin(device);
+    if (deviceWait > 0) refuse(RC.tooMany, tooManyForCard(kind, deviceWait));
+    ctx.throttle.address.begin(address);
+    ctx.throttle.card.begin(card);
+    return { card, address, device };
+  }
   const addressWait = ctx.throttle.address.begin(address);
   if (addressWait > 0) refuse(RC.tooMany, tooManyFromAddress(addressWait));
   const cardWait = ctx.throttle.card.begin(card);
-  if (cardWait > 0) refuse(RC.tooMany, tooManyForCard(cardWait));
+  if (cardWait > 0) refuse(RC.tooMany, tooManyForCard(kind, cardWait));
   return { card, address };
 }
 
-function succeeded(ctx: Ctx, keys: { card: string; address: string }): void {
+function succeeded(ctx: Ctx, keys: AttemptKeys): void {
   ctx.throttle.card.clear(keys.card);
   ctx.throttle.address.release(keys.address);
+  if (keys.device) ctx.throttle.device.clear(keys.device);
 }
 
 /** Day of birth in a card number carries 40 extra for women. */
@@ -94,19 +116,33 @@ function record(a: ApplicantRow, photos: { foto_ktp: Buffer; foto_selfie: Buffer
 }
 
 export async function login({ body, ctx, session }: Call): Promise<Answer> {
-  const ktp = v.optionalText(body, 'ktp', 'Nomor KTP');
-  const password = v.optionalText(body, 'password', 'Kata sandi');
+  const ktp = v.field(body, 'ktp');
+  const password = v.field(body, 'password');
   if (ktp === '') refuse(RC.invalid, 'Nomor KTP wajib diisi');
   if (password === '') refuse(RC.invalid, 'Kata sandi wajib diisi');
   // Nothing but a card number can log in; other texts never reach the limits or the password check.
   if (!/^\d{16}$/.test(ktp)) refuse(RC.rejected, WRONG_LOGIN);
-  const keys = beginAttempt(ctx, 'login', ktp);
+  const knownDevice = session.knownKtp === ktp ? session.tokenHash : undefined;
+  const keys = beginAttempt(ctx, 'login', ktp, knownDevice);
   const applicant = ctx.store.applicant(ktp);
   const secrets = applicant ? ctx.store.secrets(ktp) : undefined;
-  const ok = await verifyPassword(password, secrets?.password_hash);
-  if (!ok || !applicant || !secrets) refuse(RC.rejected, WRONG_LOGIN);
+  const current = await verifyPassword(password, secrets?.password_hash);
+  if (applicant && secrets && current.ok) {
+    succeeded(ctx, keys);
+    // Upgraded to the current hash while the password is at hand.
+    if (current.outdated) ctx.store.rehash(ktp, await hashPassword(password), secrets.password_hash);
+    ctx.store.bindToken(session.tokenHash, ktp, ctx.now());
+    return record(applicant, secrets, ctx);
+  }
+  const temporary =
+    secrets?.temp_password_hash && ctx.now() - (secrets.reset_at ?? 0) <= ctx.limits.temporaryPasswordMs
+      ? await verifyPassword(password, secrets.temp_password_hash)
+      : undefined;
+  if (!applicant || !secrets || !temporary?.ok) refuse(RC.rejected, WRONG_LOGIN);
   succeeded(ctx, keys);
-  ctx.store.bindToken(session.tokenHash, ktp);
+  // The temporary password becomes the password; every other device is logged out.
+  ctx.store.setPassword(ktp, secrets.temp_password_hash!, session.tokenHash);
+  ctx.store.bindToken(session.tokenHash, ktp, ctx.now());
   return record(applicant, secrets, ctx);
 }
 
@@ -115,14 +151,20 @@ function sameName(a: string, b: string): boolean {
   return norm(a) === norm(b);
 }
 
-/** Answers with a fresh temporary password; the old one stops working. */
-export async function lupapassword({ body, ctx, session }: Call): Promise<Answer> {
+const hoursOrMinutes = (ms: number) =>
+  ms > 60 * 60_000 ? `${Math.ceil(ms / (60 * 60_000))} jam` : `${minutes(ms)} menit`;
+
+/**
+ * Answers with a temporary password that works beside the current one until it is used to log
+ * in. Asked again soon, the same one comes back, so a lost answer or a second tap costs nothing.
+ */
+export async function lupapassword({ body, ctx }: Call): Promise<Answer> {
   // The screen sends the typed number as "ktp" and leaves "nik" empty.
-  const typed = v.optionalText(body, 'ktp', 'Nomor KTP');
-  const ktp = v.cardNumberText(typed !== '' ? typed : v.optionalText(body, 'nik', 'Nomor KTP'));
-  const nama = v.optionalText(body, 'nama', 'Nama');
-  const phone = v.optionalText(body, 'no_ponsel', 'Nomor HP');
-  const npwp = v.optionalText(body, 'npwp', 'NPWP');
+  const typed = v.field(body, 'ktp');
+  const ktp = v.cardNumberText(typed !== '' ? typed : v.field(body, 'nik'));
+  const nama = v.field(body, 'nama');
+  const phone = v.field(body, 'no_ponsel');
+  const npwp = v.field(body, 'npwp');
   if (nama.trim() === '') refuse(RC.invalid, 'Nama wajib diisi');
   if (phone.trim() === '') refuse(RC.invalid, 'Nomor HP wajib diisi');
   const keys = beginAttempt(ctx, 'lupa', ktp);
@@ -130,10 +172,42 @@ export async function lupapassword({ body, ctx, session }: Call): Promise<Answer
   const matches =
     a !== undefined && sameName(a.nama, nama) && a.nohp === phone.trim() && a.npwp === npwp.trim();
   if (!matches) refuse(RC.rejected, 'Data yang Anda masukkan tidak sesuai dengan data yang terdaftar.');
-  const temporary = temporaryPassword();
-  // Every device that was logged in as the applicant is logged out; the asking device logs in anew.
-  ctx.store.setPassword(ktp, await hashPassword(temporary), session.tokenHash);
   succeeded(ctx, keys);
+  const now = ctx.now();
+  const secrets = ctx.store.secrets(ktp)!;
+  if (
+    secrets.reset_id &&
+    secrets.temp_password_hash &&
+    now - (secrets.reset_at ?? 0) < ctx.limits.resetRepeatMs
+  ) {
+    const again = temporaryPassword(ctx.resetSecret, secrets.reset_id);
+    // Made under another key (the service restarted without RESET_SECRET): a new reset follows.
+    if ((await verifyPassword(again, secrets.temp_password_hash)).ok) {
+      ctx.throttle.card.clear('login:' + ktp);
+      return { rc: RC.ok, password: again };
+    }
+  }
+  const since = now - ctx.limits.resetWindowMs;
+  const done = ctx.store.resetsSince(ktp, ctx.clientAddress, since);
+  const window = ctx.limits.resetWindowMs;
+  if (done.card >= ctx.limits.resetsPerCard || done.address >= ctx.limits.resetsPerAddress) {
+    const oldest = done.card >= ctx.limits.resetsPerCard ? done.oldestOfCard : done.oldestFromAddress;
+    const wait = (oldest ?? now) + window - now;
+    refuse(
+      RC.tooMany,
+      `Terlalu banyak permintaan kata sandi sementara. Silahkan coba lagi dalam ${hoursOrMinutes(wait)}.`,
+    );
+  }
+  const resetId = randomBytes(16).toString('base64url');
+  const temporary = temporaryPassword(ctx.resetSecret, resetId);
+  ctx.store.startReset({
+    ktp,
+    tempHash: await hashPassword(temporary),
+    resetId,
+    at: now,
+    address: ctx.clientAddress,
+  });
+  ctx.store.forgetResets(since);
   ctx.throttle.card.clear('login:' + ktp);
   return { rc: RC.ok, password: temporary };
 }
@@ -141,16 +215,27 @@ export async function lupapassword({ body, ctx, session }: Call): Promise<Answer
 const DUPLICATE =
   'Nomor KTP sudah terdaftar. Silahkan masuk dengan nomor KTP tersebut, atau gunakan menu Lupa Password.';
 
+/**
+ * A known card number tells the sender that it has an account: like a failed login, that counts
+ * against the client address, so registration is no faster a way to probe card numbers.
+ */
+function duplicate(ctx: Ctx): never {
+  const wait = ctx.throttle.address.begin(`login:${ctx.clientAddress}`);
+  if (wait > 0) refuse(RC.tooMany, tooManyFromAddress(wait));
+  refuse(RC.duplicate, DUPLICATE);
+}
+
 export async function uploaddata({ body, ctx, session }: Call): Promise<Answer> {
-  const nama = v.personName(v.text(body, 'nama', 'Nama'));
-  const ktp = v.cardNumber(body, 'nik');
-  const password = v.password(v.text(body, 'password', 'Kata sandi'));
-  const npwp = v.npwp(v.optionalText(body, 'npwp', 'NPWP'));
-  const nohp = v.phoneDigits(v.text(body, 'no_ponsel', 'Nomor HP'));
-  const gaji = v.income(v.text(body, 'gaji_pokok', 'Penghasilan'), 6, 7);
+  // Types, digits and lengths are the body schema's; what is left needs the value itself.
+  const nama = v.personName(v.field(body, 'nama'));
+  const ktp = v.cardNumberText(v.field(body, 'nik'));
+  const password = v.password(v.field(body, 'password'));
+  const npwp = v.field(body, 'npwp');
+  const nohp = v.field(body, 'no_ponsel');
+  const gaji = Number(v.field(body, 'gaji_pokok'));
   const fotoKtp = v.jpegPhoto(body, 'foto_ktp', 'Foto KTP');
   const fotoSelfie = v.jpegPhoto(body, 'foto_selfie_ktp', 'Foto selfie dengan KTP');
-  if (ctx.store.applicant(ktp)) refuse(RC.duplicate, DUPLICATE);
+  if (ctx.store.applicant(ktp)) duplicate(ctx);
   const hash = await hashPassword(password);
   try {
     const a = ctx.store.insertApplicant(
@@ -165,11 +250,12 @@ export async function uploaddata({ body, ctx, session }: Call): Promise<Answer> 
         foto_selfie: fotoSelfie,
       },
       session.tokenHash,
+      ctx.now(),
     );
     return { rc: RC.ok, idregistrasi: a.idregistrasi };
   } catch (e) {
     // Two registrations of one card number at the same moment: the second loses here.
-    if (e instanceof DuplicateApplicant) refuse(RC.duplicate, DUPLICATE);
+    if (e instanceof DuplicateApplicant) duplicate(ctx);
     throw e;
   }
 }
@@ -178,19 +264,17 @@ export async function uploaddata({ body, ctx, session }: Call): Promise<Answer> 
 export async function changeprofiledata({ body, ctx, applicant, session }: ApplicantCall): Promise<Answer> {
   const changesData = 'nama_baru' in body;
   const changesPassword = 'password_baru' in body;
-  if (!changesData && !changesPassword) refuse(RC.invalid, 'Tidak ada data yang diubah');
   let profile: { nama: string; npwp: string; gaji_pokok: number; nohp: string } | undefined;
   if (changesData) {
-    const nama = v.personName(v.text(body, 'nama_baru', 'Nama'));
+    const nama = v.personName(v.field(body, 'nama_baru'));
     // Empty means "keep the NPWP as it is".
-    const npwpNew = v.npwp(v.optionalText(body, 'npwp_baru', 'NPWP'));
-    const gaji = v.income(v.text(body, 'gajipokok_baru', 'Penghasilan'), 1, 7);
-    const nohp = v.phoneLoose(v.text(body, 'noponsel_baru', 'Nomor HP'));
+    const npwpNew = v.field(body, 'npwp_baru');
+    const gaji = Number(v.field(body, 'gajipokok_baru'));
+    const nohp = v.field(body, 'noponsel_baru');
     profile = { nama, npwp: npwpNew === '' ? applicant.npwp : npwpNew, gaji_pokok: gaji, nohp };
   }
   let hash: string | undefined;
-  if (changesPassword)
-    hash = await hashPassword(v.password(v.text(body, 'password_baru', 'Kata sandi baru')));
+  if (changesPassword) hash = await hashPassword(v.password(v.field(body, 'password_baru')));
   // A new password ends the applicant's sessions on every other device.
   ctx.store.changeProfile(applicant.ktp, profile, hash, session.tokenHash);
   return { rc: RC.ok };

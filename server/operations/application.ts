@@ -1,12 +1,12 @@
 // The applicant's choices, verification, status checks and the satisfaction rating.
 import { RC, refuse, type Answer } from '../rc';
-import { LOCKED_FROM, STAGE, nextStage, stageDescription, subsidyCheck } from '../stages';
+import { LOCKED_FROM, STAGE, VERIFIABLE, nextStage, stageDescription, subsidyCheck } from '../stages';
 import * as v from '../validate';
 import { chosenBank, chosenEstate, dreamLocation } from './account';
 import type { ApplicantCall } from './context';
 
 export function pilihrumahidaman({ body, ctx, applicant }: ApplicantCall): Answer {
-  const code = v.text(body, 'kodelokasi', 'Kode kecamatan (kodelokasi)');
+  const code = v.field(body, 'kodelokasi');
   const district = code.length <= 16 ? ctx.areas.district(code) : undefined;
   if (!district) refuse(RC.notFound, 'Kecamatan tidak ditemukan');
   ctx.store.setDreamLocation(applicant.ktp, district.kode);
@@ -14,7 +14,7 @@ export function pilihrumahidaman({ body, ctx, applicant }: ApplicantCall): Answe
 }
 
 function estateOf({ body, ctx }: ApplicantCall) {
-  const id = v.text(body, 'perumahanid', 'Kode perumahan (perumahanid)');
+  const id = v.field(body, 'perumahanid');
   const estate = id.length <= 40 ? ctx.store.estate(id) : undefined;
   if (!estate) refuse(RC.notFound, 'Perumahan tidak ditemukan');
   return estate;
@@ -55,7 +55,7 @@ export function rubahperumahanid(call: ApplicantCall): Answer {
 }
 
 export function pilihbank({ body, ctx, applicant }: ApplicantCall): Answer {
-  const kode = v.text(body, 'kodebank', 'Kode bank');
+  const kode = v.field(body, 'kodebank');
   const bank = kode.length <= 10 ? ctx.store.bank(kode) : undefined;
   if (!bank) refuse(RC.notFound, 'Bank tidak ditemukan');
   if (applicant.status >= LOCKED_FROM) {
@@ -68,7 +68,7 @@ export function pilihbank({ body, ctx, applicant }: ApplicantCall): Answer {
 /** Subsidy check on the stored data; refusals carry the current stage so the app shows it. */
 export function verifikasi({ ctx, applicant: a }: ApplicantCall): Answer {
   const current = { status: String(a.status) };
-  if (a.status !== STAGE.terdaftar && a.status !== STAGE.prosesSubsidiChecking) {
+  if (!VERIFIABLE.includes(a.status)) {
     refuse(RC.stage, 'Pengajuan Anda sudah pernah diverifikasi. Silahkan gunakan "Cek Status".', current);
   }
   const missing: string[] = [];
@@ -115,8 +115,7 @@ export function infogagalverifikasi({ applicant: a }: ApplicantCall): Answer {
 
 export function kepuasanpelanggan({ body, ctx, applicant }: ApplicantCall): Answer {
   const where = v.coordinate(body);
-  const kode = v.text(body, 'kodekepuasan', 'Penilaian (kodekepuasan)');
-  if (!['1', '2', '3', '4'].includes(kode)) refuse(RC.invalid, 'Penilaian harus 1, 2, 3 atau 4');
+  const kode = v.field(body, 'kodekepuasan');
   ctx.store.addRating(applicant.ktp, kode, where);
   return { rc: RC.ok };
 }

@@ -2,22 +2,22 @@
 import type { Areas } from '../areas';
 import type { Assets } from '../assets';
 import type { ApplicantRow, Store } from '../db/store';
-import type { Answer } from '../rc';
 import type { Limits } from '../settings';
 import type { Body } from '../validate';
-
-export interface Catalogue {
-  /** Area codes that hold at least one estate, for the "realisasi" lists. */
-  realised: { provinces: Set<string>; regencies: Set<string>; districts: Set<string> };
-}
+import type { Catalogue } from './reference';
 
 export interface Ctx {
   store: Store;
   areas: Areas;
   assets: Assets;
   catalogue: Catalogue;
-  /** Login and forgotten-password attempts per card number, and per client address. */
-  throttle: { card: Throttle; address: Throttle };
+  /**
+   * Login and forgotten-password attempts per card number and per client address, and the
+   * failures of a device that has logged in to the card before (it passes the other two).
+   */
+  throttle: { card: Throttle; address: Throttle; device: Throttle };
+  /** Key of the temporary passwords. */
+  resetSecret: Buffer;
   /** The address the request came from (the socket's peer; no forwarding header is trusted). */
   clientAddress: string;
   now: () => number;
@@ -30,6 +30,8 @@ export interface Session {
   tokenHash: string;
   /** Card number of the applicant the token belongs to, once logged in or registered. */
   ktp: string | null;
+  /** The card this token last logged in to, also after that session ended. */
+  knownKtp: string | null;
 }
 
 export interface Call {
@@ -41,11 +43,6 @@ export interface Call {
 export interface ApplicantCall extends Call {
   applicant: ApplicantRow;
 }
-
-export type Operation =
-  | { auth: 'none'; run: (body: Body, ctx: Ctx) => Answer | Promise<Answer> }
-  | { auth: 'token'; run: (call: Call) => Answer | Promise<Answer> }
-  | { auth: 'applicant'; cardKey: 'ktp' | 'nik'; run: (call: ApplicantCall) => Answer | Promise<Answer> };
 
 export interface ThrottleOptions {
   /** Attempts in a window before the key is paused. */

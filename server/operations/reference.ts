@@ -1,16 +1,35 @@
 // Reference lists (areas, banks) and the estate catalogue.
 import type { Area } from '../areas';
-import type { EstateRow } from '../db/store';
+import type { Store } from '../db/store';
 import { RC, refuse, type Answer } from '../rc';
 import * as v from '../validate';
-import type { Call, Catalogue, Ctx } from './context';
+import type { Call, Ctx } from './context';
 
-export function buildCatalogue(estates: EstateRow[]): Catalogue {
-  const districts = new Set(estates.map((e) => e.kode_kecamatan));
-  // Area codes nest: "32.01.07" lies in regency "32.01" in province "32".
-  const regencies = new Set([...districts].map((d) => d.split('.').slice(0, 2).join('.')));
-  const provinces = new Set([...districts].map((d) => d.split('.')[0]!));
-  return { realised: { provinces, regencies, districts } };
+export interface Realised {
+  provinces: Set<string>;
+  regencies: Set<string>;
+  districts: Set<string>;
+}
+
+/** Area codes that hold at least one estate, for the "realisasi" lists; follows estates added later. */
+export class Catalogue {
+  private cached: Realised | undefined;
+
+  constructor(private readonly store: Pick<Store, 'estateDistricts'>) {}
+
+  get realised(): Realised {
+    if (this.cached) return this.cached;
+    const districts = new Set(this.store.estateDistricts());
+    // Area codes nest: "32.01.07" lies in regency "32.01" in province "32".
+    const regencies = new Set([...districts].map((d) => d.split('.').slice(0, 2).join('.')));
+    const provinces = new Set([...districts].map((d) => d.split('.')[0]!));
+    return (this.cached = { provinces, regencies, districts });
+  }
+
+  /** Estates were added or removed. */
+  changed(): void {
+    this.cached = undefined;
+  }
 }
 
 export function logoUrl(ctx: Ctx, kode: string): string {
@@ -23,15 +42,9 @@ function photoUrl(ctx: Ctx, file: string, absolute: boolean): string {
   return absolute ? url : url.replace(/^https?:/, '');
 }
 
-function parentCode(body: v.Body, key: string, label: string): string {
-  const code = v.text(body, key, label);
-  if (!/^[0-9.]{1,16}$/.test(code)) refuse(RC.invalid, `${label} tidak sah`);
-  return code;
-}
-
 export function referensi(realisedOnly: boolean) {
   return ({ body, ctx }: Call): Answer => {
-    const kind = v.text(body, 'kode_ref', 'Jenis referensi (kode_ref)');
+    const kind = v.field(body, 'kode_ref');
     const keep = (set: Set<string>) => (list: Area[]) =>
       realisedOnly ? list.filter((a) => set.has(a.kode)) : list;
     const { realised } = ctx.catalogue;
@@ -39,12 +52,12 @@ export function referensi(realisedOnly: boolean) {
       case 'ref_prop':
         return { rc: RC.ok, daftar_propinsi: keep(realised.provinces)(ctx.areas.provinces) };
       case 'ref_kabkota': {
-        const list = ctx.areas.regenciesOf(parentCode(body, 'kode_prop', 'Kode provinsi'));
+        const list = ctx.areas.regenciesOf(v.field(body, 'kode_prop'));
         if (!list) refuse(RC.notFound, 'Provinsi tidak ditemukan');
         return { rc: RC.ok, daftar_kabkota: keep(realised.regencies)(list) };
       }
       case 'ref_kec': {
-        const list = ctx.areas.districtsOf(parentCode(body, 'kode_kabkota', 'Kode kabupaten/kota'));
+        const list = ctx.areas.districtsOf(v.field(body, 'kode_kabkota'));
         if (!list) refuse(RC.notFound, 'Kabupaten/kota tidak ditemukan');
         return { rc: RC.ok, daftar_kecamatan: keep(realised.districts)(list) };
       }
@@ -68,7 +81,7 @@ export function referensi(realisedOnly: boolean) {
 export const ESTATES_PER_ANSWER = 1000;
 
 export function perumahanlokasi({ body, ctx }: Call): Answer {
-  const code = parentCode(body, 'kodekecamatan', 'Kode kecamatan');
+  const code = v.field(body, 'kodekecamatan');
   if (!ctx.areas.district(code)) refuse(RC.notFound, 'Kecamatan tidak ditemukan', { rumah_lokasi: [] });
   return {
     rc: RC.ok,
@@ -80,7 +93,7 @@ export function perumahanlokasi({ body, ctx }: Call): Answer {
 }
 
 export function perumahanlokasiSales({ body, ctx }: Call): Answer {
-  const id = v.text(body, 'idrumah', 'Kode perumahan (idrumah)');
+  const id = v.field(body, 'idrumah');
   const e = id.length <= 40 ? ctx.store.estate(id) : undefined;
   if (!e) refuse(RC.notFound, 'Perumahan tidak ditemukan');
   const d = ctx.areas.district(e.kode_kecamatan);

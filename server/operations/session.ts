@@ -8,14 +8,19 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * The device id as stored: JSON null, which the app sends when the platform reports none, is
+ * kept as ''. Its type, length and characters are the body schema's.
+ */
 function deviceId(body: Body): string {
   const v = body['androidid'];
+  if (v === null) return NO_DEVICE_ID;
   if (typeof v !== 'string' || v.trim() === '')
     refuse(RC.invalid, 'Identitas perangkat (androidid) wajib diisi');
-  if (v.length > 200 || !/^[\x20-\x7e]+$/.test(v))
-    refuse(RC.invalid, 'Identitas perangkat (androidid) tidak sah');
   return v;
 }
+
+const NO_DEVICE_ID = '';
 
 export function getaccessid(body: Body, ctx: Ctx): Answer {
   const androidid = deviceId(body);
@@ -46,9 +51,16 @@ export function authenticate(body: Body, ctx: Pick<Ctx, 'store' | 'now' | 'limit
     store.deleteToken(hash);
     refuse(RC.badToken, UNKNOWN_TOKEN);
   }
-  if (typeof androidid !== 'string' || androidid !== row.androidid) {
+  const sent = androidid === null ? NO_DEVICE_ID : androidid;
+  if (typeof sent !== 'string' || sent !== row.androidid) {
     refuse(RC.badToken, 'Token akses tidak berlaku untuk perangkat ini.');
   }
   if (idle > Math.min(TOUCH_EVERY_MS, limits.unboundTokenIdleMs / 4)) store.touchToken(hash, now);
-  return { tokenHash: hash, ktp: row.ktp };
+  // However often it is used, a session ends its lifetime after its login; the device stays known.
+  let ktp = row.ktp;
+  if (ktp !== null && now - (row.bound_at ?? now) > limits.tokenLifetimeMs) {
+    store.unbindToken(hash);
+    ktp = null;
+  }
+  return { tokenHash: hash, ktp, knownKtp: row.known_ktp };
 }

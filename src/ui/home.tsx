@@ -1,4 +1,5 @@
-import { lazy, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { lazyScreen } from '../utils/screen_loading';
 import { ellipsisHorizontal, home, logOut } from 'ionicons/icons';
 import { ContentArea, MainLayout } from './part/main_layout';
 import { MenuTitle } from './part/menu_title';
@@ -7,10 +8,12 @@ import { showAlert } from './component/dialogs';
 import { navigator, usePage } from '../utils/navigator';
 import { Singleton, useAppState } from '../utils/singleton';
 
-const LokasiIdaman = lazy(() => import('./menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })));
-const LokasiRumah = lazy(() => import('./menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
-const Status = lazy(() => import('./menu/status').then((m) => ({ default: m.Status })));
-const LainLain = lazy(() => import('./menu/lain_lain').then((m) => ({ default: m.LainLain })));
+const LokasiIdaman = lazyScreen(() =>
+  import('./menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })),
+);
+const LokasiRumah = lazyScreen(() => import('./menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
+const Status = lazyScreen(() => import('./menu/status').then((m) => ({ default: m.Status })));
+const LainLain = lazyScreen(() => import('./menu/lain_lain').then((m) => ({ default: m.LainLain })));
 
 export const NOTICES = {
   A: 'Anda harus memilih lokasi rumah idaman anda terlebih dahulu.',

@@ -1,10 +1,10 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../utils/screen_loading';
 import { IntroLayout } from './part/intro_layout';
 import { navigator } from '../utils/navigator';
 import './intro.css';
 import { rem } from '../utils/rem';
 
-const KelvandorWebview = lazy(() =>
+const KelvandorWebview = lazyScreen(() =>
   import('./webview-component/kelvandor_webview').then((m) => ({ default: m.KelvandorWebview })),
 );
 

@@ -1,6 +1,15 @@
 import { useEffect } from 'react';
 import { App } from '@capacitor/app';
-import { connectBrowserHistory, navigator, NavigatorHost, type RouteLoader } from '../utils/navigator';
+import {
+  connectBrowserHistory,
+  navigator,
+  NavigatorHost,
+  setPageFailure,
+  type RouteLoader,
+} from '../utils/navigator';
+import { askLoadAgain, PageLoadFailed } from './component/load_failed';
+import { UpdateNotice } from './component/update_notice';
+import { offlineApp } from '../platform/offline_app';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
 import { SessionWatch } from './session_watch';
@@ -9,6 +18,10 @@ import { SessionWatch } from './session_watch';
 export function handleBack(): void {
   navigator.back(() => void device.exitApp());
 }
+
+// a screen whose code cannot be loaded is said on the page that asked for it, never a blank app
+navigator.setLoadFailure(askLoadAgain);
+setPageFailure((retry, close) => <PageLoadFailed retry={retry} close={close} />);
 
 /**
  * The root: the route table and the back action. Portrait comes from the manifest's
@@ -25,6 +38,8 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     const native = isNative() ? App.addListener('backButton', () => undefined) : undefined;
     // in a browser, its Back (and a phone browser's back gesture) is the back button
     const disconnect = isNative() ? undefined : connectBrowserHistory(handleBack);
+    // the browser build keeps itself for offline use (nothing happens on a device or in dev)
+    offlineApp.start();
     return () => {
       document.removeEventListener('backbutton', handleBack);
       disconnect?.();
@@ -35,6 +50,7 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
   return (
     <div className="tv-app">
       <NavigatorHost />
+      <UpdateNotice />
       <SessionWatch />
     </div>
   );

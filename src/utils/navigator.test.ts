@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { navigator } from './navigator';
+import { lazyScreen } from './screen_loading';
 
 const Screen = () => null;
 const el = () => createElement(Screen);
@@ -130,5 +131,73 @@ describe('navigator', () => {
     void navigator.pushNamed('/slow');
     await vi.runAllTimersAsync();
     expect(names()).toEqual(['/home', '/slow']);
+  });
+});
+
+describe('a screen whose code does not come', () => {
+  let asked = 0;
+  let answer = true;
+  let routeNo = 0;
+  /** A route of its own whose first `failures` loads fail as a fetch does offline. */
+  const flaky = (failures: number) => {
+    const name = `/flaky-${++routeNo}`;
+    navigator.registerRoutes({
+      [name]: () =>
+        failures-- > 0
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : Promise.resolve({ default: Screen }),
+    });
+    return name;
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  afterEach(() => {
+    navigator.setLoadFailure(undefined);
+    asked = 0;
+  });
+
+  it.each([
+    ['"Coba Lagi" after the connection is back opens it', 1, true, true, 1],
+    ['"Coba Lagi" while still offline asks again, then opens it', 2, true, true, 2],
+    ['"Tutup" leaves the page as it was', 1, false, false, 1],
+  ] as const)('%s', async (_label, failures, again, opens, questions) => {
+    navigator.setLoadFailure(async () => {
+      asked++;
+      return answer;
+    });
+    answer = again;
+    const route = flaky(failures);
+    void navigator.push(el(), { name: '/home' });
+    const opened = navigator.pushNamed(route);
+    if (!opens) await expect(opened).resolves.toBeUndefined();
+    else await settle();
+    expect(names()).toEqual(opens ? ['/home', route] : ['/home']);
+    expect(asked).toBe(questions);
+  });
+
+  it('is not remembered: the same tap later loads it', async () => {
+    navigator.setLoadFailure(async () => false);
+    const route = flaky(1);
+    void navigator.push(el(), { name: '/home' });
+    await navigator.pushNamed(route);
+    expect(names()).toEqual(['/home']);
+    void navigator.pushNamed(route);
+    await settle();
+    expect(names()).toEqual(['/home', route]);
+  });
+
+  it('loads a lazily built screen before it is pushed, and again after a failure', async () => {
+    navigator.setLoadFailure(async () => false);
+    let down = true;
+    const Lazy = lazyScreen(() =>
+      down ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({ default: Screen }),
+    );
+    void navigator.push(el(), { name: '/home' });
+    await navigator.push(createElement(Lazy), { name: 'lazy' });
+    expect(names()).toEqual(['/home']);
+    down = false;
+    void navigator.push(createElement(Lazy), { name: 'lazy' });
+    await settle();
+    expect(names()).toEqual(['/home', 'lazy']);
+    expect(Lazy.loaded).toBe(true);
   });
 });

@@ -12,6 +12,8 @@ import {
   type RefObject,
 } from 'react';
 import { ModalSurface, PageShownContext } from '../ui/component/dialogs';
+import { Spinner } from '../ui/component/spinner';
+import { PageFailure, readyElement } from './screen_loading';
 
 const APP_TITLE = 'Tarvelo';
 
@@ -50,6 +52,8 @@ class PageEntry {
   backBlocks = 0;
   /** A push asked from this page whose screen is still loading. */
   pushPending = false;
+  /** That screen's code is on its way: the page shows the progress indicator. */
+  loading = false;
   /** The control that had focus when another page covered this one. */
   lastFocus: Element | null = null;
   title = APP_TITLE;
@@ -152,6 +156,7 @@ function makePage(
 
 const lazyCache = new Map<string, ComponentType>();
 
+// Only a loaded screen is kept: a failed load is asked for again on the next push.
 async function routeElement(name: string): Promise<ReactElement> {
   let Screen = lazyCache.get(name);
   if (!Screen) {
@@ -162,6 +167,9 @@ async function routeElement(name: string): Promise<ReactElement> {
   }
   return <Screen />;
 }
+
+/** Set by the app's root: asks on the page whether to try loading a screen's code again. */
+let onLoadFailed: ((page: PageHandle) => Promise<boolean>) | undefined;
 
 // ---------------------------------------------------------------- the push guard
 
@@ -178,14 +186,37 @@ async function guarded<T>(
 ): Promise<T | typeof DROPPED> {
   const origin = stack[stack.length - 1];
   if (origin?.pushPending) return DROPPED;
-  const made = build();
+  let made = build();
   if (!(made instanceof Promise)) return land(made);
   if (origin) origin.pushPending = true;
+  const gone = () => origin !== undefined && (origin.removed || stack[stack.length - 1] !== origin);
+  const loading = (on: boolean) => {
+    if (origin && origin.loading !== on) {
+      origin.loading = on;
+      emit();
+    }
+  };
   try {
-    const el = await made;
-    if (origin && (origin.removed || stack[stack.length - 1] !== origin)) return DROPPED;
-    return land(el);
+    for (;;) {
+      loading(true);
+      try {
+        const el = await made;
+        if (gone()) return DROPPED;
+        loading(false);
+        return land(el);
+      } catch (err) {
+        loading(false);
+        if (gone()) return DROPPED;
+        if (!origin || !onLoadFailed) throw err;
+        // the code did not come (offline, or replaced by a redeploy): the page stays, and says so
+        if (!(await onLoadFailed(handle(origin))) || gone()) return DROPPED;
+        const again = build();
+        if (!(again instanceof Promise)) return land(again);
+        made = again;
+      }
+    }
   } finally {
+    loading(false);
     if (origin) origin.pushPending = false;
   }
 }
@@ -259,6 +290,11 @@ export const navigator = {
     routes = { ...routes, ...table };
   },
 
+  /** What a page does when a screen's code could not be loaded; resolve true to try again. */
+  setLoadFailure(handler: ((page: PageHandle) => Promise<boolean>) | undefined): void {
+    onLoadFailed = handler;
+  },
+
   hasRoute(name: string): boolean {
     return name in routes;
   },
@@ -266,7 +302,7 @@ export const navigator = {
   push<T = unknown>(element: ReactElement, opts: PushOptions = {}): Promise<T | undefined> {
     const name = opts.name ?? (typeof element.type === 'function' ? element.type.name : '') ?? '';
     return guarded(
-      () => element,
+      () => readyElement(element),
       (el) => {
         const [page, done] = makePage(name, el, opts.transition ?? 'slide');
         pushPage(page);
@@ -524,6 +560,23 @@ function usePageArrival(page: PageEntry, top: boolean, ref: RefObject<HTMLDivEle
   }, [page, top, ref]);
 }
 
+/** The app's spinner while a screen's code is on its way; as a veil, it appears only after a moment. */
+function PageLoading({ veil = false }: { veil?: boolean }) {
+  return (
+    <div className={veil ? 'tv-page-loading tv-page-loading-veil' : 'tv-page-loading'}>
+      <Spinner size={36} color="#fff" />
+    </div>
+  );
+}
+
+/** Set by the app's root: what a page that could not be drawn shows in its place. */
+let onPageFailed: ((retry: () => void, close: () => void) => ReactNode) | undefined;
+
+/** The stand-in for a page whose code did not come (drawn outside a push). */
+export function setPageFailure(render: typeof onPageFailed): void {
+  onPageFailed = render;
+}
+
 function PageView({ page, top }: { page: PageEntry; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   usePageArrival(page, top, ref);
@@ -538,7 +591,10 @@ function PageView({ page, top }: { page: PageEntry; top: boolean }) {
     >
       <PageContext.Provider value={page}>
         <PageShownContext.Provider value={top}>
-          <Suspense fallback={<div className="tv-page-loading" />}>{page.element}</Suspense>
+          <PageFailure fallback={(retry) => onPageFailed?.(retry, () => navigator.pop())}>
+            <Suspense fallback={<PageLoading />}>{page.element}</Suspense>
+          </PageFailure>
+          {page.loading ? <PageLoading veil /> : null}
           <DialogLayer page={page} />
         </PageShownContext.Provider>
       </PageContext.Provider>

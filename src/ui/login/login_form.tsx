@@ -1,4 +1,5 @@
-import { lazy, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { key, person } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { Spinner } from '../component/spinner';
@@ -12,7 +13,7 @@ import { User } from '../../models/user';
 import './login_form.css';
 import { rem } from '../../utils/rem';
 
-const DataLupaPassword = lazy(() =>
+const DataLupaPassword = lazyScreen(() =>
   import('./data_lupa_password').then((m) => ({ default: m.DataLupaPassword })),
 );
 

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { arrowBack, analytics, call, home, informationCircleOutline } from 'ionicons/icons';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
@@ -7,13 +7,13 @@ import { navigator } from '../../utils/navigator';
 import { useAppState } from '../../utils/singleton';
 import './lain_lain.css';
 
-const SyaratKetentuanLogin = lazy(() =>
+const SyaratKetentuanLogin = lazyScreen(() =>
   import('../syarat_ketentuan_login').then((m) => ({ default: m.SyaratKetentuanLogin })),
 );
-const GalleryScreen = lazy(() => import('../gallery/gallery_screen'));
-const Kalkulator = lazy(() => import('./kalkulator'));
-const Penggunaan = lazy(() => import('./penggunaan'));
-const Kontak = lazy(() => import('./kontak'));
+const GalleryScreen = lazyScreen(() => import('../gallery/gallery_screen'));
+const Kalkulator = lazyScreen(() => import('./kalkulator'));
+const Penggunaan = lazyScreen(() => import('./penggunaan'));
+const Kontak = lazyScreen(() => import('./kontak'));
 
 /** The other-menu: information screens and the way back to Home. */
 export function LainLain() {

@@ -1,4 +1,5 @@
-import { lazy, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { navigator, usePage } from '../../utils/navigator';
 import { announce } from '../../utils/announce';
 import { cekStatus, verifikasi } from '../../utils/services';
@@ -24,7 +25,7 @@ import {
 import './status.css';
 import { rem } from '../../utils/rem';
 
-const EditProfil = lazy(() => import('../profile/edit/edit_profil'));
+const EditProfil = lazyScreen(() => import('../profile/edit/edit_profil'));
 
 const NPWP_NOTICE =
   'Anda belum memasukkan NPWP. Harap memasukkan no NPWP terlebih dahulu sebelum melakukan cek status';

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { pencil } from 'ionicons/icons';
 import { navigator } from '../../utils/navigator';
 import { useAppState } from '../../utils/singleton';
@@ -11,13 +11,17 @@ import './profile.css';
 import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
 
-const ShowFoto = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
-const ShowKtp = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowKtp })));
-const ShowQr = lazy(() => import('./show_picture').then((m) => ({ default: m.ShowQr })));
-const EditProfil = lazy(() => import('./edit/edit_profil'));
-const LokasiIdaman = lazy(() => import('../menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })));
-const LokasiRumah = lazy(() => import('../menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
-const ListBank = lazy(() => import('../menu/list_bank').then((m) => ({ default: m.ListBank })));
+const ShowFoto = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
+const ShowKtp = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowKtp })));
+const ShowQr = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowQr })));
+const EditProfil = lazyScreen(() => import('./edit/edit_profil'));
+const LokasiIdaman = lazyScreen(() =>
+  import('../menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })),
+);
+const LokasiRumah = lazyScreen(() =>
+  import('../menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })),
+);
+const ListBank = lazyScreen(() => import('../menu/list_bank').then((m) => ({ default: m.ListBank })));
 
 const TABLE_TITLE = { color: '#000', fontSize: rem(16), fontWeight: 700 } as const;
 

@@ -1,11 +1,13 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { navigator } from '../../utils/navigator';
 import { AppBar } from '../component/app_bar';
 import { BytesImage } from '../component/blob_image';
 import './show_picture.css';
 
-const EditFotoSelfie = lazy(() => import('./edit/edit_foto').then((m) => ({ default: m.EditFotoSelfie })));
-const EditFotoKtp = lazy(() => import('./edit/edit_foto').then((m) => ({ default: m.EditFotoKtp })));
+const EditFotoSelfie = lazyScreen(() =>
+  import('./edit/edit_foto').then((m) => ({ default: m.EditFotoSelfie })),
+);
+const EditFotoKtp = lazyScreen(() => import('./edit/edit_foto').then((m) => ({ default: m.EditFotoKtp })));
 
 /** One picture at full size, with "Ganti Foto" where the picture can be replaced. */
 function PictureScreen({

@@ -1,8 +1,8 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../utils/screen_loading';
 import { navigator } from '../../utils/navigator';
 import { CameraScreen } from './camera_screen';
 
-const DisplaySelfiePicture = lazy(() =>
+const DisplaySelfiePicture = lazyScreen(() =>
   import('./display_picture').then((m) => ({ default: m.DisplaySelfiePicture })),
 );
 

@@ -156,7 +156,7 @@ describe('token', () => {
 
   it('stores nothing on a refusal and asks again next time', async () => {
     const s = freshState();
-    s.androidid = undefined; // the service refuses a request without a device id
+    s.androidid = 'x'.repeat(201); // the service refuses a device id longer than it keeps
     await expect(getToken()).rejects.toMatchObject({ reason: 'refused' });
     expect(await s.prefs.containsKey('token')).toBe(false);
     s.androidid = 'a1b2c3d4e5f60718';

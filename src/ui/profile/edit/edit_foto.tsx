@@ -1,11 +1,13 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../../utils/screen_loading';
 import { navigator } from '../../../utils/navigator';
 import { CameraScreen } from '../../register/camera_screen';
 
-const PreviewFotoSelfie = lazy(() =>
+const PreviewFotoSelfie = lazyScreen(() =>
   import('./preview_foto').then((m) => ({ default: m.PreviewFotoSelfie })),
 );
-const PreviewFotoKtp = lazy(() => import('./preview_foto').then((m) => ({ default: m.PreviewFotoKtp })));
+const PreviewFotoKtp = lazyScreen(() =>
+  import('./preview_foto').then((m) => ({ default: m.PreviewFotoKtp })),
+);
 
 /** A new selfie holding the card, on the front camera; the system back button closes it. */
 export function EditFotoSelfie() {

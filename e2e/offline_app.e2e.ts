@@ -1,0 +1,254 @@
+import type { Locator, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { buildApp } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/settings';
+import { test, expect, top, loginAs, expectAccessible, pressBack, Service } from './fixtures';
+
+// The browser build keeps itself: these tests let its service worker run.
+test.use({ serviceWorkers: 'allow' });
+
+const DIST = resolve(process.env.APP_DIST ?? 'dist');
+const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
+const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
+const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
+
+/** Waits until the app's worker has the whole build and serves this page. */
+async function keptOffline(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+/** Every file of the app itself in a build, as the page addresses it. */
+function appFiles(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) {
+        if (name !== '.vite') walk(p);
+      } else if (/\.(html|js|css|woff2|png|jpe?g|gif|svg|webmanifest)$/i.test(name)) {
+        out.push('/' + relative(dir, p).replace(/\\/g, '/'));
+      }
+    }
+  };
+  walk(dir);
+  // the worker and its runtime are the keeper, not the kept
+  return out.filter((f) => f !== '/sw.js' && !/^\/workbox-[^/]+\.js$/.test(f)).sort();
+}
+
+/** Addresses in the page's caches, without the worker's revision marks. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) {
+        const u = new URL(req.url);
+        u.searchParams.delete('__WB_REVISION__');
+        urls.push(u.pathname + u.search);
+      }
+    }
+    return urls.sort();
+  });
+}
+
+test('after one visit the whole app opens offline: the welcome, and every screen seen or not', async ({
+  app,
+  service,
+  context,
+}) => {
+  await keptOffline(app);
+  const cached = await cachedUrls(app);
+  expect(cached).toEqual(expect.arrayContaining(appFiles(DIST)));
+
+  // first visit: log in and look at the other-menu
+  // every step done, so Home opens each of its screens
+  await loginAs(app, await service.applicantWithBank());
+  await tile(app, 'Lain-lain').click();
+  await expect(onRoute(app, 'LainLain')).toBeVisible();
+  await app.goBack();
+
+  await context.setOffline(true);
+  // screens that need their data say the connection failed, but each screen itself opens
+  const open = async (tap: Locator, route: string) => {
+    await tap.click();
+    await expect(onRoute(app, route), route).toBeVisible();
+  };
+  const leave = async (route: string) => {
+    // a dialog of the screen closes first, then the screen: one back at a time
+    await expect(async () => {
+      if ((await onRoute(app, route).count()) > 0) await pressBack(app);
+      await expect(onRoute(app, route)).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+  };
+  for (const [label, route] of [
+    ['Lokasi Rumah Idaman Anda', 'LokasiIdaman'],
+    ['Perumahan Sekitar Rumah Idaman', 'LokasiRumah'],
+    ['Pilih Bank Pelaksana KPR Subsidi', '/list-bank'],
+    ['Cek Status Pengajuan KPR', 'Status'],
+    ['PROFIL SAYA', '/home/data'],
+  ] as const) {
+    await open(
+      label === 'PROFIL SAYA' ? top(app).getByRole('button', { name: label }) : tile(app, label),
+      route,
+    );
+    await leave(route);
+  }
+  await open(tile(app, 'Lain-lain'), 'LainLain');
+  for (const [label, route] of [
+    ['Kalkulator KPR Amarvasti', 'Kalkulator'],
+    ['Kontak', 'Kontak'],
+    ['Tata Cara Penggunaan Aplikasi', 'Penggunaan'],
+    ['Syarat dan Ketentuan', 'SyaratKetentuanLogin'],
+    ['Galeri Rumah Amarvasti', 'GalleryScreen'],
+  ] as const) {
+    await open(tile(app, label), route);
+    await leave(route);
+  }
+
+  // a reload without a connection reaches the welcome screen, and the screens before login open
+  await app.reload();
+  await expect(onRoute(app, '/')).toBeVisible({ timeout: 15_000 });
+  await top(app).getByRole('button', { name: 'Masuk' }).click();
+  await expect(onRoute(app, '/login').getByLabel('Nomor KTP')).toBeVisible();
+  await app.goBack();
+  await top(app).getByRole('button', { name: 'Daftar' }).click();
+  await expect(onRoute(app, '/register').getByText('Rekam Data Diri')).toBeVisible();
+  await expect(app.getByText(CONNECT_FAILED)).toHaveCount(0);
+
+  // nothing of the service was kept: no answers, no pictures of the applicant
+  const kept = await cachedUrls(app);
+  expect(kept.filter((u) => /tarvelo_services|__test/.test(u))).toEqual([]);
+  await context.setOffline(false);
+});
+
+test('the manifest and the worker pass the browser installability check', async ({ app, context }) => {
+  await keptOffline(app);
+  const cdp = await context.newCDPSession(app);
+  const manifest = (await cdp.send('Page.getAppManifest')) as {
+    url: string;
+    errors: { message: string }[];
+    data?: string;
+  };
+  expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+  expect(manifest.errors).toEqual([]);
+  const data = JSON.parse(manifest.data ?? '{}') as Record<string, unknown>;
+  expect(data).toMatchObject({
+    name: 'Tarvelo',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0168AB',
+    background_color: '#0168AB',
+  });
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  expect(installabilityErrors).toEqual([]);
+
+  const versions: { status: string; runningStatus: string; scriptURL: string }[] = [];
+  cdp.on('ServiceWorker.workerVersionUpdated', (e: { versions: typeof versions }) =>
+    versions.push(...e.versions),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await expect
+    .poll(() => versions.some((v) => v.scriptURL.endsWith('/sw.js') && v.status === 'activated'))
+    .toBe(true);
+});
+
+/** A stand-in serving whatever build lies in `dir` now. */
+async function standIn(dir: string) {
+  const data = mkdtempSync(join(tmpdir(), 'tarvelo-pwa-'));
+  const app = await buildApp({
+    dbPath: join(data, 'test.db'),
+    staticDir: dir,
+    testControl: true,
+    limits: LOOPBACK_TEST_LIMITS,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    service: new Service(url),
+    close: async () => {
+      await app.close();
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The same app built again with one text changed, so its files get other hashes. */
+function rebuild(into: string, notice: string): void {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      APP_DIST: into,
+      VITE_MAP_TILE_URL: 'https://tiles.test.invalid/{z}/{x}/{y}.png',
+      VITE_RIGHTS_NOTICE: notice,
+    },
+  });
+}
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a build deployed while the app is open waits for "Muat Ulang"; the old one goes on working', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  const work = mkdtempSync(join(tmpdir(), 'tarvelo-builds-'));
+  const live = join(work, 'live');
+  const next = join(work, 'next');
+  const NEW_NOTICE = '© 2026 Tarvelo. Versi berikutnya.';
+  rebuild(next, NEW_NOTICE);
+  cpSync(DIST, live, { recursive: true });
+  const server = await standIn(live);
+  try {
+    await openApp(page, server.service.url);
+    await keptOffline(page);
+    // a second start is served by the worker; the build is replaced on the server meanwhile
+    await openApp(page, server.service.url);
+    rmSync(live, { recursive: true, force: true });
+    cpSync(next, live, { recursive: true });
+    expect(readFileSync(join(live, 'index.html'), 'utf8')).not.toBe(
+      readFileSync(join(DIST, 'index.html'), 'utf8'),
+    );
+
+    // coming back to the app looks for a newer build
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const notice = page.getByRole('status').filter({ hasText: 'Versi baru tersedia' });
+    await expect(notice).toBeVisible({ timeout: 20_000 });
+    await expect(notice.getByRole('button', { name: 'Muat Ulang' })).toBeVisible();
+    await expectAccessible(page, 'notice of a new version');
+    if (info.project.name === 'phone-360') {
+      await page.screenshot({ path: '/tmp/pwa-shots/update-notice-360.png' });
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.screenshot({ path: '/tmp/pwa-shots/update-notice-320.png' });
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await expectAccessible(page, 'notice of a new version, 200 % text');
+      await page.screenshot({ path: '/tmp/pwa-shots/update-notice-320-200.png' });
+      await page.reload();
+      await page.setViewportSize({ width: 360, height: 800 });
+      await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
+      await expect(notice).toBeVisible({ timeout: 20_000 });
+    }
+
+    // nothing reloads on its own: the old version still opens screens whose files the server no longer has
+    await top(page).getByRole('button', { name: 'Masuk' }).click();
+    await expect(onRoute(page, '/login').getByLabel('Nomor KTP')).toBeVisible();
+    await expect(page.getByText(NEW_NOTICE)).toHaveCount(0);
+
+    // the applicant's choice: the new build takes over
+    await notice.getByRole('button', { name: 'Muat Ulang' }).click();
+    await expect(page.getByText(NEW_NOTICE)).toBeVisible({ timeout: 20_000 });
+    await expect(notice).toHaveCount(0);
+  } finally {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
