@@ -227,6 +227,8 @@ test.describe('small phones', () => {
       .scrollIntoViewIfNeeded();
     const pins = finder.locator('.leaflet-marker-icon');
     await expect(pins.first()).toBeVisible();
+    // the pins are found where they rest, not while the screen or the map still moves
+    await settled(app);
     for (const pin of await pins.all()) {
       const reached = await pin.evaluate((el) => {
         const r = el.getBoundingClientRect();
