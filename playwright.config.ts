@@ -2,7 +2,14 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium';
 
 // resolved once here; the workers load this file again and find the unpacked binary at once
-const chromium = await findChromium();
+let chromium: string;
+try {
+  chromium = await findChromium();
+} catch (err) {
+  // the message says what to do; a stack trace through the config loader would only bury it
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -8,7 +8,8 @@ import {
   shoot,
   watchTracks,
 } from './registration_steps';
-import { CAMERA_SIZES, expectCutOutsOnPicture } from './camera_view';
+import { CAMERA_SIZES, expectCutOutsOnPicture, expectVeilDrawnAs } from './camera_view';
+import { InvertedCircleClipper, InvertedRectClipper } from '../src/ui/register/clippers';
 
 const NO_ACCESS = 'Tidak ada akses kamera. Silahkan izinkan akses kamera pada pengaturan.';
 
@@ -26,6 +27,20 @@ async function bodySize(page: Page): Promise<{ w: number; h: number }> {
 }
 
 test.describe('camera screens', () => {
+  test('each veil is drawn as its outline: the face circle and the card openings to the pixel', async ({
+    page,
+    service,
+  }) => {
+    await page.goto(service.url + '/');
+    await expect(page.locator('[data-top="true"][data-route="/"]')).toBeVisible({ timeout: 15_000 });
+    await openSelfieCamera(page);
+    await expectVeilDrawnAs(page, InvertedCircleClipper);
+    await shoot(page, 'Foto Selfie dengan KTP');
+    await top(page).getByRole('button', { name: 'Lanjut' }).click();
+    await expectCameraView(page, 'Ambil Foto KTP');
+    await expectVeilDrawnAs(page, InvertedRectClipper);
+  });
+
   test('selfie and card cameras: veils, one picture per shutter, released while covered', async ({
     page,
     service,
@@ -48,7 +63,7 @@ test.describe('camera screens', () => {
       ]),
     ).toEqual([false, false, true, true]);
     await expectAccessible(page, 'camera-selfie');
-    await page.screenshot({ path: '/tmp/shots/camera-selfie.png' });
+    await page.screenshot({ path: test.info().outputPath('camera-selfie.png') });
 
     // a second tap while the first capture runs opens nothing more
     const shutter = top(page).getByRole('button', { name: 'Ambil foto' });
@@ -60,7 +75,7 @@ test.describe('camera screens', () => {
     await expect(page.locator('[data-route="DisplaySelfiePicture"]')).toHaveCount(1);
     await expect(top(page).getByRole('img', { name: 'Foto Selfie dengan KTP' })).toBeVisible();
     await expectAccessible(page, 'confirm-selfie');
-    await page.screenshot({ path: '/tmp/shots/confirm-selfie.png' });
+    await page.screenshot({ path: test.info().outputPath('confirm-selfie.png') });
     // the camera under the confirmation is released
     await expect.poll(() => liveTracks(page)).toBe(0);
 
@@ -84,13 +99,13 @@ test.describe('camera screens', () => {
       ]),
     ).toEqual([false, false, true, true]);
     await expectAccessible(page, 'camera-ktp');
-    await page.screenshot({ path: '/tmp/shots/camera-ktp.png' });
+    await page.screenshot({ path: test.info().outputPath('camera-ktp.png') });
 
     await shoot(page, 'Foto KTP');
     // no back arrow on the card confirmation; retaking goes back to a live camera
     await expect(top(page).getByRole('button', { name: 'Kembali' })).toHaveCount(0);
     await expectAccessible(page, 'confirm-ktp');
-    await page.screenshot({ path: '/tmp/shots/confirm-ktp.png' });
+    await page.screenshot({ path: test.info().outputPath('confirm-ktp.png') });
     await top(page).getByRole('button', { name: 'Ambil foto ulang' }).click();
     await expectCameraView(page, 'Ambil Foto KTP');
     expect(await liveTracks(page)).toBe(1);
@@ -135,7 +150,7 @@ test.describe('camera screens', () => {
       ]),
     ).toEqual([true, false, false]);
     await expectAccessible(app, 'camera-selfie-short');
-    await app.screenshot({ path: '/tmp/shots/camera-selfie-short.png' });
+    await app.screenshot({ path: test.info().outputPath('camera-selfie-short.png') });
 
     await shoot(app, 'Foto Selfie dengan KTP');
     await top(app).getByRole('button', { name: 'Lanjut' }).click();
@@ -266,7 +281,7 @@ test.describe('camera refused, then granted', () => {
     await expect(heading).toHaveCount(1);
     await expect(heading).toHaveText('Gagal Memuat kamera.');
     await expectAccessible(app, 'camera-denied');
-    await app.screenshot({ path: '/tmp/shots/camera-denied.png', animations: 'disabled' });
+    await app.screenshot({ path: test.info().outputPath('camera-denied.png'), animations: 'disabled' });
     await context.grantPermissions(['geolocation', 'camera'], { origin: service.url });
     await top(app).getByRole('button', { name: 'Muat Ulang' }).click();
     await expectCameraView(app, 'Ambil Foto Selfie dengan KTP');

@@ -1,5 +1,6 @@
 import { expect, top } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { Clipper, Outline } from '../src/ui/register/clippers';
 
 export interface Rect {
   left: number;
@@ -61,3 +62,41 @@ export const CAMERA_SIZES = [
   { width: 360, height: 800 },
   { width: 320, height: 640 },
 ] as const;
+
+/** Whether the shapes cover (x, y) by the even-odd rule: inside an odd number of them. */
+function isVeiled(o: Outline, x: number, y: number): boolean {
+  const inside = o.shapes.filter((s) =>
+    s.kind === 'rect'
+      ? x >= s.x && x <= s.x + s.width && y >= s.y && y <= s.y + s.height
+      : (x - s.cx) ** 2 + (y - s.cy) ** 2 <= s.r ** 2,
+  );
+  return inside.length % 2 === 1;
+}
+
+/**
+ * The veil as drawn on the top page covers exactly what its outline's shapes say, point for point
+ * on a 2-pixel grid over the camera body; only points within a pixel of an edge are left out.
+ */
+export async function expectVeilDrawnAs(page: Page, clipper: Clipper): Promise<void> {
+  const veil = top(page).locator('.tv-camera-veil');
+  const { w, h } = await veil.evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight }));
+  const outline = clipper.getClip(w, h);
+  const points: [number, number][] = [];
+  for (let y = 1; y < h; y += 2) {
+    for (let x = 1; x < w; x += 2) {
+      const v = isVeiled(outline, x, y);
+      const firm = [
+        [-1, 0],
+        [1, 0],
+        [0, -1],
+        [0, 1],
+      ].every(([dx, dy]) => isVeiled(outline, x + dx!, y + dy!) === v);
+      if (firm) points.push([x, y]);
+    }
+  }
+  const drawn = await veil
+    .locator('path')
+    .evaluate((p: SVGPathElement, pts) => pts.map(([x, y]) => p.isPointInFill(new DOMPoint(x, y))), points);
+  const wrong = points.filter(([x, y], i) => drawn[i] !== isVeiled(outline, x, y));
+  expect(wrong.length, `drawn otherwise than the outline at ${JSON.stringify(wrong.slice(0, 5))}`).toBe(0);
+}

@@ -14,11 +14,10 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expectCameraView, shoot, waitForStreamTime } from './registration_steps';
 import { CAMERA_SIZES, expectCutOutsOnPicture } from './camera_view';
 
-/** A picture for a look, once the spinner's arc and the dialog's fade have run. */
+/** A picture for a look, once the dialog's fade has run (the accessibility check waits for it). */
 async function shot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 function sha256(bytes: Buffer): string {

@@ -10,6 +10,7 @@ import {
   type Service,
   hold,
   expectAccessible,
+  painted,
 } from './fixtures';
 
 const SAVING = 'Menyimpan Data ...';
@@ -24,7 +25,7 @@ const changes = (sent: { segment: string; body: Record<string, unknown> }[]) =>
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
-  if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (info.project.name === 'phone-360') await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** Logs in and opens the editor from the profile's personal-data block. */
@@ -71,7 +72,7 @@ test.describe('profile editor: the data section', () => {
       await expect(data.getByText(message, { exact: true })).toBeVisible();
     }
     await shot(app, info, 'edit_profil_messages');
-    await app.waitForTimeout(200);
+    await painted(app);
     expect(changes(sent)).toEqual([]);
 
     // the number fields take digits only, up to their length; the phone field shows what it is
@@ -161,7 +162,7 @@ test.describe('profile editor: the password section', () => {
     await simpan(pw).click();
     await expect(mismatch).toBeVisible();
     await expect(pw.getByText(/Silahkan/)).toHaveCount(0);
-    await app.waitForTimeout(200);
+    await painted(app);
     expect(changes(sent)).toEqual([]);
 
     await pw.getByLabel('Konfirmasi Password').fill('kunci-baru-1');

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/settings';
 import type { BANKS, SEED } from '../server/seed';
+import { E2E_DIST } from './global-setup';
 
 const TILE = readFileSync(resolve('e2e/fixtures/tile.png'));
 
@@ -130,10 +131,37 @@ export async function hold(page: Page, segment: string): Promise<() => void> {
   return release;
 }
 
+/** Resolves once every animation that ends (a dialog's fade, a page's slide) has ended; a spinner's goes on. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Stops the page clock (installed beforehand) where it is now: its timers run only when a test runs them. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/** Resolves once the page has drawn two more frames: what the last input set off is on screen by then. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** The user's text size doubled, as a phone's largest font scale does to the web view. */
 export const LARGE_TEXT = 'html { font-size: 200% !important; }';
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  // axe reads colours as they are drawn at that instant: half-way through a fade every text fails
+  await settled(page);
   const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
   const { violations } = await axe.analyze();
   return violations
@@ -189,7 +217,7 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
       const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'));
       const app = await buildApp({
         dbPath: join(dir, 'test.db'),
-        staticDir: resolve(process.env.APP_DIST ?? 'dist'),
+        staticDir: resolve(E2E_DIST),
         testControl: true,
         limits: LOOPBACK_TEST_LIMITS,
       });

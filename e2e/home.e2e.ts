@@ -55,7 +55,7 @@ const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][d
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
-  if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (info.project.name === 'phone-360') await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** Back presses until Home is on top again (an opened screen may show a dialog of its own). */

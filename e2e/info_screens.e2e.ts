@@ -1,4 +1,14 @@
-import { test, expect, top, loginAs, pressBack, expectAccessible } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  pressBack,
+  expectAccessible,
+  settled,
+  pauseClock,
+  type Service,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const KELVANDOR = 'https://kelvandor.example/';
@@ -55,35 +65,51 @@ test('the other-menu tiles open the information screens', async ({ app, service 
   }
 });
 
-test('the gallery advances every 3 seconds, wraps both ways and links to Kelvandor', async ({
-  page,
-  service,
-}) => {
-  // several 3-second waits of the strip itself
-  test.setTimeout(75_000);
-  await stubWindowOpen(page);
+/** The strip after the page clock has run `ms` on and any slide that started has ended. */
+async function after(page: Page, ms: number): Promise<string> {
+  await page.clock.runFor(ms);
+  await settled(page);
+  return centreCaption(page);
+}
+
+/** Opens the gallery with the page clock standing still from the moment it opens. */
+async function openGalleryOnClock(page: Page, service: Service): Promise<void> {
+  await page.clock.install();
   await page.goto(service.url + '/');
   await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
   await openOtherMenu(page, service);
+  await expect(tile(page, 'Galeri Rumah Amarvasti')).toBeVisible();
+  await pauseClock(page);
   await tile(page, 'Galeri Rumah Amarvasti').click();
-  await expect(onRoute(page, 'GalleryScreen')).toBeVisible();
+  // the screen comes in on the page's own timers: step them until the strip shows, so it has
+  // started within the last step
+  await expect(async () => {
+    await page.clock.runFor(10);
+    await expect(top(page).locator('.tv-gallery-strip')).toBeAttached({ timeout: 1 });
+  }).toPass({ intervals: [0] });
   await expect.poll(() => centreCaption(page)).toBe(caption('Banten'));
-  const shown = Date.now();
-  // (its axe check is in the paused gallery's test: the check takes longer than an advance)
-  await page.screenshot({ path: '/tmp/shots/gallery.png' });
+}
 
-  // by itself: item 2 after about 3 s, then item 3 about 3 s later, the 800 ms slide included
-  await expect
-    .poll(() => centreCaption(page), { timeout: 6000, intervals: [50] })
-    .toBe(caption('Yogyakarta'));
-  const second = Date.now();
-  const first = second - shown;
-  expect(first).toBeGreaterThan(2500);
-  expect(first).toBeLessThan(4800);
-  await expect.poll(() => centreCaption(page), { timeout: 6000, intervals: [50] }).toBe(caption('Bengkulu'));
-  const then = Date.now() - second;
-  expect(then).toBeGreaterThan(2500);
-  expect(then).toBeLessThan(3600);
+test('the gallery advances every 3 seconds, wraps both ways and links to Kelvandor', async ({
+  page,
+  service,
+}, info) => {
+  await stubWindowOpen(page);
+  await openGalleryOnClock(page, service);
+  // (its axe check is in the paused gallery's test: the check takes longer than an advance)
+  await page.screenshot({ path: info.outputPath('gallery.png') });
+
+  // by itself: item 2 after 3 s, item 3 3 s later: its 800 ms slide and the rest of the wait
+  expect(await after(page, 2850)).toBe(caption('Banten'));
+  await page.clock.runFor(200);
+  const slide = await top(page)
+    .locator('.swiper-wrapper')
+    .evaluate((w) => w.getAnimations().map((a) => a.effect?.getTiming().duration));
+  expect(slide).toEqual([800]);
+  await settled(page);
+  expect(await centreCaption(page)).toBe(caption('Yogyakarta'));
+  expect(await after(page, 2050)).toBe(caption('Yogyakarta'));
+  expect(await after(page, 200)).toBe(caption('Bengkulu'));
 
   // swiping right twice goes back past item 1 to item 19; the strip then wraps forward to item 1
   const box = (await top(page).locator('.tv-gallery-strip').boundingBox())!;
@@ -93,9 +119,10 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
     await page.mouse.down();
     await page.mouse.move(box.x + 300, y, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(() => centreCaption(page), { timeout: 3000 }).toBe(caption(name));
+    await settled(page);
+    await expect.poll(() => centreCaption(page)).toBe(caption(name));
   }
-  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Banten'));
+  expect(await after(page, 3000)).toBe(caption('Banten'));
 
   const link = top(page).getByRole('button', { name: /Lihat Selengkapnya/ });
   await expect(link).toHaveText(/Lihat Selengkapnya\s+kelvandor\.example/);
@@ -103,41 +130,38 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
   await expect.poll(() => opened(page)).toEqual([KELVANDOR]);
 
   // covered by the profile in the middle of a slide, the strip stands still, and moves on once back
-  const before = await centreCaption(page);
-  await expect.poll(() => centreCaption(page), { timeout: 6000, intervals: [50] }).not.toBe(before);
-  const next = await centreCaption(page);
+  await page.clock.runFor(3000);
   await top(page).getByRole('button', { name: 'PROFIL SAYA' }).click();
   await expect(onRoute(page, '/home/data')).toBeAttached();
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(9000);
   await pressBack(page);
   await expect(onRoute(page, 'GalleryScreen')).toBeVisible();
-  expect(await centreCaption(page)).toBe(next);
-  await expect.poll(() => centreCaption(page), { timeout: 6000 }).not.toBe(next);
+  await settled(page);
+  const next = await centreCaption(page);
+  expect(next).toBe(caption('Yogyakarta'));
+  expect(await after(page, 9000)).not.toBe(next);
 });
 
 test('the gallery starts paused for less motion, and stands still while paused or focused', async ({
   page,
   service,
 }) => {
-  test.setTimeout(75_000);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(service.url + '/');
-  await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
-  await openOtherMenu(page, service);
-  await tile(page, 'Galeri Rumah Amarvasti').click();
+  await openGalleryOnClock(page, service);
   const t = onRoute(page, 'GalleryScreen');
-  await expect.poll(() => centreCaption(page)).toBe(caption('Banten'));
   /** The strip shows the same page after more than one advance would have taken. */
   const standsStill = async () => {
     const now = await centreCaption(page);
-    await page.waitForTimeout(4200);
-    expect(await centreCaption(page)).toBe(now);
+    expect(await after(page, 4200)).toBe(now);
   };
   await standsStill();
+  // axe works on the page's timers; the paused strip stays where it is meanwhile
+  await page.clock.resume();
   await expectAccessible(page, 'gallery paused');
+  await pauseClock(page);
 
   await t.getByRole('button', { name: 'Putar galeri' }).click();
-  await expect.poll(() => centreCaption(page), { timeout: 6000 }).toBe(caption('Yogyakarta'));
+  expect(await after(page, 3000)).toBe(caption('Yogyakarta'));
   await t.getByRole('button', { name: 'Jeda galeri' }).click();
   await standsStill();
 
@@ -148,10 +172,13 @@ test('the gallery starts paused for less motion, and stands still while paused o
   await standsStill();
   const held = await centreCaption(page);
   await t.getByRole('button', { name: 'Jeda galeri' }).focus();
-  await expect.poll(() => centreCaption(page), { timeout: 6000 }).not.toBe(held);
+  expect(await after(page, 3000)).not.toBe(held);
 });
 
-test('only the guide text opens the guide; the contact page shows the hotline', async ({ page, service }) => {
+test('only the guide text opens the guide; the contact page shows the hotline', async ({
+  page,
+  service,
+}, info) => {
   await stubWindowOpen(page);
   await page.goto(service.url + '/');
   await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
@@ -162,7 +189,7 @@ test('only the guide text opens the guide; the contact page shows the hotline', 
   await expect(text).toHaveCSS('font-size', '35px');
   await expect(text).toHaveCSS('color', 'rgb(66, 66, 66)');
   await expectAccessible(page, 'penggunaan');
-  await page.screenshot({ path: '/tmp/shots/penggunaan.png' });
+  await page.screenshot({ path: info.outputPath('penggunaan.png') });
 
   // the box is 300 high around the text: a tap in it but beside the text does nothing
   const t = (await text.boundingBox())!;
@@ -178,5 +205,5 @@ test('only the guide text opens the guide; the contact page shows the hotline', 
   await expect(hotline).toBeVisible();
   await expect.poll(async () => (await hotline.boundingBox())?.width).toBeCloseTo(252, 0);
   await expectAccessible(page, 'kontak');
-  await page.screenshot({ path: '/tmp/shots/kontak.png' });
+  await page.screenshot({ path: info.outputPath('kontak.png') });
 });

@@ -130,7 +130,7 @@ test('the calculator notes where the figures leave KPR Subsidi, and the year tab
   await expectAccessible(app, 'calculator with a note');
   if (info.project.name === 'phone-360') {
     await t.getByText('KPR Subsidi: tenor paling lama 20 tahun').scrollIntoViewIfNeeded();
-    await app.screenshot({ path: '/tmp/shots/kalkulator-catatan.png' });
+    await app.screenshot({ path: test.info().outputPath('kalkulator-catatan.png') });
   }
 
   // five years and no down payment to speak of: the income and the down payment notes
@@ -165,7 +165,7 @@ test('the calculator notes where the figures leave KPR Subsidi, and the year tab
     .poll(async () => Math.round((await header.boundingBox())!.y - (await area.boundingBox())!.y))
     .toBe(0);
   await expect(area.getByRole('row', { name: /^1 130\.967\.130/ })).not.toBeInViewport();
-  await app.screenshot({ path: '/tmp/shots/kalkulator-tabel.png' });
+  await app.screenshot({ path: test.info().outputPath('kalkulator-tabel.png') });
   await expectAccessible(app, 'calculator with its year table scrolled');
 });
 
@@ -187,7 +187,7 @@ test('at 320 px and 200 % text a very long amount wraps inside the screen', asyn
   expect(await wide()).toBe(false);
   expect(await inside(value)).toBe(true);
   await value.scrollIntoViewIfNeeded();
-  await app.screenshot({ path: '/tmp/shots/kalkulator-320.png' });
+  await app.screenshot({ path: test.info().outputPath('kalkulator-320.png') });
 
   await app.addStyleTag({ content: LARGE_TEXT });
   await fill(t, '1' + '.000'.repeat(12), '21', '0,5');
@@ -206,7 +206,7 @@ test('at 320 px and 200 % text a very long amount wraps inside the screen', asyn
   });
   expect(lines).toBeGreaterThan(1);
   await value.scrollIntoViewIfNeeded();
-  await app.screenshot({ path: '/tmp/shots/kalkulator-320-200.png' });
+  await app.screenshot({ path: test.info().outputPath('kalkulator-320-200.png') });
   await expectAccessible(app, 'calculator at 320 px and 200 % text');
   await fields(t).harga.fill('abc');
   await hitung.click();
@@ -216,7 +216,7 @@ test('at 320 px and 200 % text a very long amount wraps inside the screen', asyn
   await fill(t, '150.000.000', '21', '10');
   await hitung.click();
   await t.getByText('KPR Subsidi: tenor paling lama 20 tahun').scrollIntoViewIfNeeded();
-  await app.screenshot({ path: '/tmp/shots/kalkulator-200.png' });
+  await app.screenshot({ path: test.info().outputPath('kalkulator-200.png') });
   await expectAccessible(app, 'calculator at 200 % text with a note');
 });
 

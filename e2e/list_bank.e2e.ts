@@ -9,6 +9,8 @@ import {
   type Service,
   type Seed,
   expectAccessible,
+  hold,
+  painted,
 } from './fixtures';
 
 const ACTIVE = 'rgb(255, 255, 255)';
@@ -19,7 +21,7 @@ const bankTile = (page: Page, nama: string) => top(page).getByRole('button', { n
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
-  if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (info.project.name === 'phone-360') await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** Logs in an applicant who has chosen an estate and opens the bank choice from Home. */
@@ -97,6 +99,27 @@ test('a bank is chosen after the confirmation; the chosen view follows and Home 
   await expect(tile(app, 'Cek Status Pengajuan KPR')).toHaveCSS('background-color', ACTIVE);
 });
 
+test('a double tap on "Pilih" sends one choice', async ({ app, service }) => {
+  const sent = recordRequests(app);
+  const seed = await openBanks(app, service);
+  const bank = seed.banks[0]!;
+  await bankTile(app, bank.nama).click();
+  const release = await hold(app, 'pilihbank');
+  // two taps in one go, before the dialog can give way to the saving veil
+  await top(app)
+    .getByRole('dialog')
+    .getByRole('button', { name: 'Pilih' })
+    .evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  await expect(top(app).getByRole('progressbar')).toBeVisible();
+  await expect.poll(() => sent.filter((r) => r.segment === 'pilihbank').length).toBe(1);
+  release();
+  await expect(top(app).getByText('Pengajuan KPR Amarvasti anda melalui :')).toBeVisible();
+  expect(sent.filter((r) => r.segment === 'pilihbank')).toHaveLength(1);
+});
+
 test('"Batal" sends nothing and leaves the tapped bank marked', async ({ app, service }) => {
   const sent = recordRequests(app);
   const seed = await openBanks(app, service);
@@ -107,7 +130,7 @@ test('"Batal" sends nothing and leaves the tapped bank marked', async ({ app, se
   await expect(bankTile(app, bank.nama)).toHaveAttribute('aria-pressed', 'true');
   await expect(bankTile(app, bank.nama)).toHaveCSS('box-shadow', /rgb\(11, 120, 206\)/);
   await expect(top(app).locator('button[aria-pressed="true"]')).toHaveCount(1);
-  await app.waitForTimeout(300);
+  await painted(app);
   expect(sent.map((r) => r.segment)).not.toContain('pilihbank');
   await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(tile(app, 'Cek Status Pengajuan KPR')).toHaveCSS('background-color', GREY);

@@ -1,11 +1,20 @@
-import { test, expect, top, pressBack, recordRequests, type Applicant, expectAccessible } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  pressBack,
+  recordRequests,
+  type Applicant,
+  expectAccessible,
+  painted,
+} from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
 
 const KELVANDOR = 'https://kelvandor.example/';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
-  if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (info.project.name === 'phone-360') await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -42,7 +51,9 @@ test.describe('welcome screen', () => {
   test('back from the welcome screen shows the splash, which stays', async ({ app }) => {
     await pressBack(app);
     await expect(app.locator('[data-top="true"][data-route="/splashscreen"]')).toBeAttached();
-    await app.waitForTimeout(700);
+    // nothing of the page's own timers moves it on
+    await app.clock.install();
+    await app.clock.runFor(5000);
     await expect(app.locator('[data-top="true"][data-route="/splashscreen"]')).toBeAttached();
   });
 
@@ -183,7 +194,7 @@ test.describe('login', () => {
     await expect(app.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
     await expect(app.locator('[data-route]')).toHaveCount(1);
     await pressBack(app);
-    await app.waitForTimeout(300);
+    await painted(app);
     await expect(app.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
     await expect(app.locator('[data-route]')).toHaveCount(1);
   });
@@ -204,9 +215,11 @@ test.describe('login', () => {
     await expect(busyLayer(app)).toBeVisible();
     await pressBack(app);
     await expect(app.locator('[data-top="true"][data-route="/"]')).toBeVisible();
+    const finished = app.waitForEvent('requestfinished', (r) => r.url().endsWith('/tarvelo_services/login'));
     release();
     await done;
-    await app.waitForTimeout(300);
+    await finished;
+    await painted(app);
     await expect(app.locator('[data-top="true"][data-route="/"]')).toBeVisible();
     await expect(app.locator('[data-route="/home"]')).toHaveCount(0);
   });

@@ -1,12 +1,21 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, top, loginAs, recordRequests, type Service, expectAccessible } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  recordRequests,
+  type Service,
+  expectAccessible,
+  painted,
+} from './fixtures';
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
-  if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (info.project.name === 'phone-360') await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** Logs in a fresh applicant and opens the dream location from Home. */
@@ -85,7 +94,7 @@ test('another province clears regency and district; "Simpan" without a district 
 
   await regency.selectOption({ index: 1 });
   await top(app).getByRole('button', { name: 'Simpan' }).click();
-  await app.waitForTimeout(300);
+  await painted(app);
   expect(sent.map((r) => r.segment)).not.toContain('pilihrumahidaman');
   await expect(top(app).getByRole('button', { name: 'Simpan' })).toBeVisible();
 });

@@ -8,6 +8,8 @@ import {
   type Applicant,
   type Service,
   expectAccessible,
+  painted,
+  settled,
 } from './fixtures';
 
 interface Estate {
@@ -29,7 +31,7 @@ const mapOf = (p: Locator) => p.getByRole('region').locator('[data-zoom]');
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
-  if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (info.project.name === 'phone-360') await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** The map's camera once it has settled, as numbers. */
@@ -129,7 +131,8 @@ test.describe('Lokasi terdekat', () => {
     expect(
       await caption.evaluate((el) => (el as HTMLElement).innerText.split('\n').map((s) => s.trim())),
     ).toEqual(NOT_FOUND);
-    await app.waitForTimeout(500);
+    await settled(app);
+    await painted(app);
     await expect(mapOf(near)).toHaveAttribute('data-center', '-6.229133,106.821571');
     await expect(mapOf(near)).toHaveAttribute('data-zoom', '14');
     await expect(near.getByRole('button', { name: 'Lihat' })).toHaveCount(0);
@@ -378,7 +381,7 @@ test.describe('Lokasi lainnya', () => {
     await expect(other).toBeVisible();
     await expect(mapOf(other)).toHaveAttribute('data-zoom', '10');
     await other.getByRole('button', { name: 'Cek' }).click();
-    await app.waitForTimeout(300);
+    await painted(app);
     expect(sent.filter((r) => r.segment === 'perumahanlokasi')).toHaveLength(1);
 
     const d = seed.districtTwo;

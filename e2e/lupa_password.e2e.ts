@@ -15,8 +15,7 @@ const route = (page: Page, name: string) => page.locator(`[data-top="true"][data
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
   if (info.project.name !== 'phone-360') return;
-  await page.waitForTimeout(300); // let dialogs finish fading in
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 async function openLupa(page: Page): Promise<Locator> {

@@ -2,6 +2,7 @@ import {
   test,
   expect,
   expectAccessible,
+  painted,
   top,
   hold,
   loginAs,
@@ -136,7 +137,7 @@ test.describe('browser Back', () => {
       await app.goBack();
       await pressBack(app);
       await app.keyboard.press('Escape');
-      await app.waitForTimeout(300);
+      await painted(app);
       await expect(onRoute(app, s.route)).toBeVisible();
       await expect(veil).toBeVisible();
       await expect(app.getByTestId('live-region')).toHaveText(SAVING);
@@ -153,14 +154,17 @@ test.describe('browser Back', () => {
 });
 
 test('a double tap opens one screen', async ({ app }) => {
-  // the screen's code arrives late, as on a slow phone, so the second tap lands while it loads
+  // the screen's code arrives only after both taps, as on a slow phone, so the second lands while it loads
+  let arrive!: () => void;
+  const late = new Promise<void>((r) => (arrive = r));
   await app.route('**/assets/register_form-*.js', async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+    await late;
     await route.fallback();
   });
   await top(app).getByRole('button', { name: 'Daftar' }).dblclick();
+  arrive();
   await expect(onRoute(app, '/register')).toBeVisible();
-  await app.waitForTimeout(300);
+  await painted(app);
   await expect(app.locator('[data-route="/register"]')).toHaveCount(1);
   await app.goBack();
   await expect(onRoute(app, '/')).toBeVisible();
@@ -229,7 +233,7 @@ test.describe('focus', () => {
       await app.keyboard.press(key);
       expect((await focused(app)).inDialog, key).toBe(true);
     }
-    await app.waitForTimeout(300);
+    await painted(app);
     expect(sent.filter((r) => r.segment === 'login')).toHaveLength(1);
     await app.keyboard.press('Escape');
     await expect(refused).toHaveCount(0);
@@ -325,7 +329,7 @@ test.describe('overlays', () => {
       expect((await focused(app)).inDialog).toBe(true);
       await expectAccessible(app);
       await app.keyboard.press('Escape');
-      await app.waitForTimeout(300);
+      await painted(app);
       await expect(dialog).toHaveCount(o.closes ? 0 : 1);
     });
   }

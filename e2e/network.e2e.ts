@@ -1,4 +1,4 @@
-import { test, expect, top, pressBack, recordRequests } from './fixtures';
+import { test, expect, top, pressBack, recordRequests, pauseClock } from './fixtures';
 
 const BANNER = 'Tidak ada koneksi internet';
 // an operation started offline answers as the protocol does for a service out of reach
@@ -24,12 +24,14 @@ test('offline: a banner in both frames, and a login that ends at once without be
   await expect(banner).toBeVisible();
   await top(app).getByLabel('Nomor KTP').fill(a.ktp);
   await top(app).getByLabel('Kata sandi').fill(a.password);
-  const started = Date.now();
+  // at once: the answer needs none of the page's timers, so it comes with the page clock stopped
+  await app.clock.install();
+  await pauseClock(app);
   await top(app).getByRole('button', { name: 'Masuk' }).click();
   const dialog = app.getByRole('dialog');
-  await expect(dialog).toContainText(OFFLINE_REASON, { timeout: 3000 });
-  expect(Date.now() - started).toBeLessThan(3000);
+  await expect(dialog).toContainText(OFFLINE_REASON);
   expect(sent.filter((r) => r.segment === 'login')).toEqual([]);
+  await app.clock.resume();
   await pressBack(app);
   await expect(dialog).toHaveCount(0);
 
@@ -42,7 +44,7 @@ test('offline: a banner in both frames, and a login that ends at once without be
   // the frame after login
   await context.setOffline(true);
   await expect(banner).toBeVisible();
-  if (info.project.name === 'phone-360') await app.screenshot({ path: '/tmp/shots/offline-home.png' });
+  if (info.project.name === 'phone-360') await app.screenshot({ path: info.outputPath('offline-home.png') });
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });

@@ -7,11 +7,12 @@ import { join, relative, resolve } from 'node:path';
 import { buildApp } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/settings';
 import { test, expect, top, loginAs, expectAccessible, pressBack, Service } from './fixtures';
+import { E2E_DIST } from './global-setup';
 
 // The browser build keeps itself: these tests let its service worker run.
 test.use({ serviceWorkers: 'allow' });
 
-const DIST = resolve(process.env.APP_DIST ?? 'dist');
+const DIST = resolve(E2E_DIST);
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
 const CONNECT_FAILED = 'Tidak dapat terhubung ke server';

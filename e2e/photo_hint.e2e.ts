@@ -30,15 +30,24 @@ async function camera(page: Page, url: string): Promise<(name: string) => Promis
     };
     draw();
     const w = window as unknown as { __film(url: string): Promise<void> };
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    // resolves once the preview (when one plays) has shown frames drawn from the new picture
     w.__film = (url) =>
-      new Promise((resolve) => {
+      new Promise<void>((resolve) => {
         const img = new Image();
         img.onload = () => {
           picture = img;
           resolve();
         };
         img.src = url;
-      });
+      })
+        .then(frame)
+        .then(frame)
+        .then(async () => {
+          const video = document.querySelector<HTMLVideoElement>('[data-top="true"] video');
+          if (!video || video.paused) return;
+          for (let i = 0; i < 2; i++) await new Promise((r) => video.requestVideoFrameCallback(r));
+        });
     navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(30);
   });
   await page.goto(url + '/');
@@ -48,8 +57,6 @@ async function camera(page: Page, url: string): Promise<(name: string) => Promis
       (url) => (window as unknown as { __film(u: string): Promise<void> }).__film(url),
       fixtureUrl(name),
     );
-    // a few frames, so the preview shows the new picture
-    await page.waitForTimeout(150);
   };
 }
 
@@ -85,12 +92,12 @@ test('the card and selfie confirmations say what is wrong with a picture, and bl
     await shoot(app, 'Foto KTP');
     if (expected) await expect(top(app).getByText(expected, { exact: true })).toBeVisible();
     else {
-      // the hint would follow the picture at once; give it the same time before saying "none"
-      await app.waitForTimeout(300);
+      // "none" once the picture has been looked at: the hint's slot is busy until then
+      await expect(top(app).locator('[aria-live][aria-busy="true"]')).toHaveCount(0);
       await expect(hint).toHaveCount(0);
     }
     if (name === 'empty' && info.project.name === 'phone-360')
-      await app.screenshot({ path: '/tmp/shots/hint-ktp-empty.png' });
+      await app.screenshot({ path: test.info().outputPath('hint-ktp-empty.png') });
     await expect(top(app).getByRole('button', { name: 'Lanjut' })).toBeEnabled();
     if (name !== 'sharp') await top(app).getByRole('button', { name: 'Ambil foto ulang' }).click();
   }

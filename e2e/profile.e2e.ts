@@ -26,7 +26,7 @@ const editIcon = (page: Page, title: string) => top(page).getByRole('button', { 
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expectAccessible(page, name);
-  if (info.project.name === 'phone-360') await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (info.project.name === 'phone-360') await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** Logs in an applicant who has come as far as the bank and opens the profile from Home's header. */

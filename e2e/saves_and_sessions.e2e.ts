@@ -144,7 +144,7 @@ test.describe('a save that is left before its answer', () => {
     await expect(dialog).toContainText('Gagal menyimpan data');
     await expect(dialog).toContainText('Kode lokasi tidak sah');
     await expectAccessible(page, 'dream location not saved');
-    await page.screenshot({ path: '/tmp/shots/lokasi_idaman_failed.png' });
+    await page.screenshot({ path: test.info().outputPath('lokasi_idaman_failed.png') });
     await pressBack(page);
     await page.unroute('**/tarvelo_services/pilihrumahidaman');
 
@@ -179,10 +179,10 @@ test.describe('an ended session', () => {
     // the editor stays beneath it as it was, until the applicant has read why it goes
     await expect(onRoute(app, 'EditProfil')).toBeAttached();
     await expectAccessible(app, 'session ended');
-    await app.screenshot({ path: '/tmp/shots/session_ended.png' });
+    await app.screenshot({ path: test.info().outputPath('session_ended.png') });
     await app.addStyleTag({ content: 'html { font-size: 200% !important; }' });
     await expectAccessible(app, 'session ended at 200 % text');
-    await app.screenshot({ path: '/tmp/shots/session_ended_200.png' });
+    await app.screenshot({ path: test.info().outputPath('session_ended_200.png') });
     await dialog.getByRole('button', { name: 'OK' }).click();
 
     await expect(onRoute(app, '/login')).toBeVisible();

@@ -19,7 +19,8 @@ test('offline, a screen not yet loaded says so and opens with "Coba Lagi" once t
   await expect(failed(app)).toBeVisible();
   await expect(failed(app).getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
   await expectAccessible(app, 'screen code not loaded');
-  if (info.project.name === 'phone-360') await app.screenshot({ path: '/tmp/shots/screen-not-loaded.png' });
+  if (info.project.name === 'phone-360')
+    await app.screenshot({ path: info.outputPath('screen-not-loaded.png') });
   const large = await app.addStyleTag({ content: LARGE_TEXT });
   await expectAccessible(app, 'screen code not loaded, 200 % text');
   await large.evaluate((el) => el.parentNode?.removeChild(el));
@@ -90,7 +91,7 @@ test('on a slow link the progress indicator shows until the screen arrives', asy
   await expect(spinner).toBeVisible();
   if (info.project.name === 'phone-360') {
     await expect(app.locator('.tv-page-loading-veil')).toHaveCSS('opacity', '1');
-    await app.screenshot({ path: '/tmp/shots/screen-loading.png' });
+    await app.screenshot({ path: test.info().outputPath('screen-loading.png') });
   }
   release();
   await expect(onRoute(app, '/login').getByLabel('Nomor KTP')).toBeVisible();

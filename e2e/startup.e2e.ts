@@ -38,7 +38,9 @@ test('first start fetches and stores a token, then the splash opens the welcome 
   // the splash stays below the welcome screen and stays put when shown again
   await pressBack(page);
   await expect(page.locator('[data-top="true"][data-route="/splashscreen"]')).toBeVisible();
-  await page.waitForTimeout(600);
+  // nothing of the page's own timers moves it on
+  await page.clock.install();
+  await page.clock.runFor(5000);
   await expect(page.locator('[data-top="true"][data-route="/splashscreen"]')).toBeVisible();
   expect(sent).toHaveLength(1);
 });
@@ -109,9 +111,10 @@ test('a token request held for 5 s shows the splash all along, then the welcome 
   service,
 }) => {
   const release = await hold(page, 'getaccessid');
+  await page.clock.install();
   await page.goto(service.url + '/', { waitUntil: 'commit' });
   await expectSplash(page);
-  await page.waitForTimeout(4_500);
+  await page.clock.runFor(5000);
   await expectSplash(page);
   release();
   const shown = page.locator(welcome);

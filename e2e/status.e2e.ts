@@ -94,7 +94,8 @@ test.describe('status screen: stage codes', () => {
       ];
       for (const l of lines) await expect(l).toHaveCount(code === 7 ? 1 : 0);
       await expectAccessible(app, `status ${code}`);
-      if ([1, 3, 7, 11, 12].includes(code)) await app.screenshot({ path: `/tmp/shots/status-${code}.png` });
+      if ([1, 3, 7, 11, 12].includes(code))
+        await app.screenshot({ path: test.info().outputPath(`status-${code}.png`) });
     });
   }
 
@@ -391,7 +392,8 @@ test.describe('status screen: stage descriptions', () => {
       await (n === 7 ? finalBlock(app) : circle(app, n)).click();
       await expect(t.getByText(text)).toBeVisible();
       await expectAccessible(app, `stage description ${n}`);
-      if (n === 2 || n === 5 || n === 7) await app.screenshot({ path: `/tmp/shots/status-desc-${n}.png` });
+      if (n === 2 || n === 5 || n === 7)
+        await app.screenshot({ path: test.info().outputPath(`status-desc-${n}.png`) });
       // a tap inside the box keeps it
       await t.getByText(text).click();
       await expect(close).toBeVisible();

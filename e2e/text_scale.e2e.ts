@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, pressBack, LARGE_TEXT, type Service } from './fixtures';
+import { test, expect, top, loginAs, pressBack, settled, LARGE_TEXT, type Service } from './fixtures';
 
 const CONTROLS =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
@@ -291,7 +291,7 @@ for (const screen of SCREENS) {
       await expect.poll(() => area.evaluate(clippedTexts, CONTROLS)).toEqual([]);
       // fixed parts leave the content half the screen at least
       expect(await app.evaluate(contentRoom)).toBeGreaterThanOrEqual(0.5);
-      await app.screenshot({ path: `/tmp/shots/text200-${screen.name.replace(/ /g, '_')}.png` });
+      await app.screenshot({ path: test.info().outputPath(`text200-${screen.name.replace(/ /g, '_')}.png`) });
       const controls = await controlsOf(area);
       expect(controls.length).toBeGreaterThan(0);
       for (const c of controls) {
@@ -306,7 +306,7 @@ for (const screen of SCREENS) {
 
     test('every control takes a finger of 48×48', async ({ app, service }) => {
       const area = await screen.open(app, service);
-      await app.screenshot({ path: `/tmp/shots/text100-${screen.name.replace(/ /g, '_')}.png` });
+      await app.screenshot({ path: test.info().outputPath(`text100-${screen.name.replace(/ /g, '_')}.png`) });
       const small: string[] = [];
       for (const c of await controlsOf(area)) {
         const s = await c.evaluate(smallTarget);
@@ -338,6 +338,8 @@ test.describe('small phones', () => {
       .scrollIntoViewIfNeeded();
     const pins = finder.locator('.leaflet-marker-icon');
     await expect(pins.first()).toBeVisible();
+    // the pins are found where they rest, not while the screen or the map still moves
+    await settled(app);
     for (const pin of await pins.all()) {
       const reached = await pin.evaluate((el) => {
         const r = el.getBoundingClientRect();
@@ -364,6 +366,9 @@ test.describe('small phones', () => {
       calc.getByLabel('Tenor'),
       calc.getByLabel('Uang Muka (DP)'),
     ];
+    await expect(fields[0]!).toBeVisible();
+    // measured once the screen has come to rest, not while it slides in
+    await settled(app);
     const lefts = await Promise.all(fields.map(async (f) => Math.round((await f.boundingBox())!.x)));
     expect(new Set(lefts).size).toBe(1);
     for (const f of fields.slice(1)) {

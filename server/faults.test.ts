@@ -43,11 +43,14 @@ describe('fault modes', () => {
   });
 
   it('a hanging operation never answers, and the others keep working', async () => {
-    const started = Date.now();
-    await expect(send('cekstatus', AbortSignal.timeout(400))).rejects.toThrow();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    const abort = new AbortController();
+    let ended = false;
+    const hung = send('cekstatus', abort.signal).finally(() => (ended = true));
     const res = await send('getaccessid');
     expect(((await res.json()) as Record<string, unknown>)['rc']).not.toBe('00');
+    expect(ended).toBe(false);
+    abort.abort();
+    await expect(hung).rejects.toThrow(/abort/i);
   });
 
   it('test control switches a mode on and off', async () => {

@@ -110,7 +110,7 @@ export function PictureConfirmation({
             <Spinner size={36} color="#fff" />
           )}
         </div>
-        {hintKind ? <PhotoHint hint={shown?.hint} /> : null}
+        {hintKind ? <PhotoHint hint={picture && 'error' in picture ? null : shown?.hint} /> : null}
         <div className="tv-display-actions">
           <button
             className="tv-raised-button"

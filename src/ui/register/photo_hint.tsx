@@ -8,7 +8,7 @@ import './photo_hint.css';
 export function PhotoHint({ hint }: { hint: QualityHint | null | undefined }) {
   const text = hint ? HINT_TEXT[hint] : null;
   return (
-    <div className="tv-photo-hint-slot" aria-live="polite">
+    <div className="tv-photo-hint-slot" aria-live="polite" aria-busy={hint === undefined ? true : undefined}>
       {text ? <p className="tv-photo-hint">{text}</p> : null}
     </div>
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { createNavStack, type NavStack } from './stack';
 import { lazyScreen, readyElement } from '../screen_loading';
@@ -27,6 +27,9 @@ const fresh = () =>
 
 beforeEach(() => {
   navigator = fresh();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('navigator', () => {
@@ -118,10 +121,11 @@ describe('navigator', () => {
       ['a replacement', () => void navigator.pushReplacementNamed('/b')],
       ['a built screen', () => void navigator.push(el(), { name: 'x' })],
     ];
+    vi.useFakeTimers();
     for (const [label, second] of cases) {
       void navigator.pushNamed('/slow');
       second();
-      await new Promise((r) => setTimeout(r, 40));
+      await vi.runAllTimersAsync();
       expect(names(), label).toEqual(['/home', '/slow']);
       navigator.pop();
     }
@@ -130,13 +134,15 @@ describe('navigator', () => {
   it('drops a screen still loading when its page was left meanwhile', async () => {
     void navigator.push(el(), { name: '/home' });
     void navigator.push(el(), { name: 'status' });
+    vi.useFakeTimers();
     const late = navigator.pushNamed('/slow');
     navigator.pop();
+    await vi.runAllTimersAsync();
     await expect(late).resolves.toBeUndefined();
     expect(names()).toEqual(['/home']);
     // the page below is free to open screens again
     void navigator.pushNamed('/slow');
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.runAllTimersAsync();
     expect(names()).toEqual(['/home', '/slow']);
   });
 

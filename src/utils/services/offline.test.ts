@@ -6,6 +6,7 @@ import { post } from './transport';
 import { Singleton } from '../singleton';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   Singleton.update((s) => ({ ...s, prefs: undefined }));
 });
@@ -17,7 +18,8 @@ describe('an operation started without a connection', () => {
     vi.stubGlobal('navigator', { onLine: false });
     // no stored token: online this would first ask for one, and wait for a position
     Singleton.update((s) => ({ ...s, prefs: new MemoryPrefs() }));
-    const started = Date.now();
+    // at once: not one timer may run before the answer
+    vi.useFakeTimers();
     expect(await login({ ktp: '3174011505900001', password: 'rahasia123' })).toEqual({
       rc: '99',
       err_desc: CONNECT_FAILED,
@@ -25,7 +27,6 @@ describe('an operation started without a connection', () => {
     // an operation whose screens read a list keeps that key on failure
     expect(await getLokasiRumah('3171010')).toEqual({ rc: '99', err_desc: CONNECT_FAILED, rumah_lokasi: [] });
     await expect(post('http://127.0.0.1:9/x', {})).rejects.toThrow(CONNECT_FAILED);
-    expect(Date.now() - started).toBeLessThan(500);
     expect(fetch).not.toHaveBeenCalled();
   });
 

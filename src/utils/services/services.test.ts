@@ -422,11 +422,19 @@ describe('failures as result maps', () => {
     await loggedIn();
     services = createServices({ post: createTransport({ requestTimeoutMs: 300 }) });
     await fault('pilihbank', 'hang');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const started = Date.now();
-      expect(await services.setBank('008')).toEqual({ rc: '99', err_desc: CONNECT_FAILED });
-      expect(Date.now() - started).toBeLessThan(3000);
+      let ended = false;
+      const answer = services.setBank('008').finally(() => (ended = true));
+      // the deadline counts from the request on its way: the stand-in holds it from then on
+      while (!(await requests()).some((r) => r.segment === 'pilihbank')) await new Promise(setImmediate);
+      await vi.advanceTimersByTimeAsync(299);
+      for (let i = 0; i < 5; i++) await new Promise(setImmediate);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await answer).toEqual({ rc: '99', err_desc: CONNECT_FAILED });
     } finally {
+      vi.useRealTimers();
       await fault('pilihbank', 'off');
     }
   });
