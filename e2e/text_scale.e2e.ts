@@ -13,6 +13,10 @@ async function openFinder(page: Page, service: Service): Promise<Locator> {
   await tile(page, 'Perumahan Sekitar Rumah Idaman').click();
   const near = top(page).getByRole('tabpanel', { name: 'Lokasi terdekat' });
   await expect(near.getByRole('button', { name: 'Lihat' }).first()).toBeVisible();
+  // the credit line is whole once the tiles' layer has joined the map
+  await expect(top(page).locator('.leaflet-control-attribution').filter({ visible: true })).toContainText(
+    'OpenStreetMap',
+  );
   return near;
 }
 
@@ -263,7 +267,7 @@ function smallTarget(el: Element): string | null {
   return null;
 }
 
-/** The controls of the screen a finger can use; a link inside a sentence sizes with its text. */
+/** The controls of the screen a finger can use; a link (or a button drawn as one) inside a sentence sizes with its text. */
 async function controlsOf(area: Locator): Promise<Locator[]> {
   const all = await area.locator(CONTROLS).all();
   const usable: Locator[] = [];
@@ -271,8 +275,13 @@ async function controlsOf(area: Locator): Promise<Locator[]> {
     if (!(await c.isVisible())) continue;
     const inSentence = await c.evaluate(
       (el) =>
-        el.tagName === 'A' &&
-        getComputedStyle(el).display === 'inline' &&
+        // a button in running text computes as inline-block: it cannot be laid out as plain inline
+        (el.tagName === 'A'
+          ? ['inline']
+          : el.tagName === 'BUTTON'
+            ? ['inline', 'inline-block']
+            : []
+        ).includes(getComputedStyle(el).display) &&
         [...(el.parentElement?.childNodes ?? [])].some((n) => n !== el && n.textContent?.trim()),
     );
     if (!inSentence) usable.push(c);
