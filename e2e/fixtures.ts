@@ -68,15 +68,19 @@ export class Service {
   seed(): Promise<Seed> {
     return this.send('GET', '/__test/seed') as Promise<Seed>;
   }
-  /** An applicant who has chosen a location, an estate and a bank, so Home opens every screen. */
-  async applicantWithBank(extra: Partial<Applicant> = {}): Promise<Applicant> {
+  /** An applicant who has chosen a location and an estate, so the bank choice is next. */
+  async applicantWithEstate(extra: Partial<Applicant> = {}): Promise<Applicant> {
     const seed = await this.seed();
     return this.applicant({
       kode_alamat_agn: seed.districtThree.kode,
       perumahan_id: seed.estates[seed.districtThree.kode]![0],
-      kode_bank: seed.bankCodes[0],
       ...extra,
     });
+  }
+  /** An applicant who has chosen a location, an estate and a bank, so Home opens every screen. */
+  async applicantWithBank(extra: Partial<Applicant> = {}): Promise<Applicant> {
+    const seed = await this.seed();
+    return this.applicantWithEstate({ kode_bank: seed.bankCodes[0], ...extra });
   }
   requests(): Promise<{ segment: string; keys: string[]; body: Record<string, unknown> }[]> {
     return this.send('GET', '/__test/requests') as Promise<

@@ -142,13 +142,7 @@ const SCREENS: Screen[] = [
     name: 'bank list with a chosen bank',
     async open(page, service) {
       const seed = await service.seed();
-      await loginAs(
-        page,
-        await service.applicant({
-          kode_alamat_agn: seed.districtThree.kode,
-          perumahan_id: seed.estates[seed.districtThree.kode]![0],
-        }),
-      );
+      await loginAs(page, await service.applicantWithEstate());
       await tile(page, 'Pilih Bank Pelaksana KPR Subsidi').click();
       await top(page).getByRole('button', { name: seed.banks[1]!.nama, exact: true }).click();
       await top(page).getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
@@ -292,13 +286,7 @@ test.describe('the main journeys by keyboard', () => {
     service,
   }) => {
     const seed = await service.seed();
-    await loginAs(
-      app,
-      await service.applicant({
-        kode_alamat_agn: seed.districtThree.kode,
-        perumahan_id: seed.estates[seed.districtThree.kode]![0],
-      }),
-    );
+    await loginAs(app, await service.applicantWithEstate());
     const bank = seed.banks[1]!;
     await tabTo(app, top(app).getByRole('button', { name: 'Pilih Bank Pelaksana KPR Subsidi', exact: true }));
     await app.keyboard.press('Enter');
@@ -315,13 +303,7 @@ test.describe('the main journeys by keyboard', () => {
 
   test('a bank refused: the reason is said in the dialog that shows it', async ({ app, service }) => {
     const seed = await service.seed();
-    await loginAs(
-      app,
-      await service.applicant({
-        kode_alamat_agn: seed.districtThree.kode,
-        perumahan_id: seed.estates[seed.districtThree.kode]![0],
-      }),
-    );
+    await loginAs(app, await service.applicantWithEstate());
     await app.route('**/tarvelo_services/pilihbank', (route) =>
       route.fulfill({ json: { rc: '07', err_desc: 'Bank pelaksana tidak dapat dipilih saat ini' } }),
     );

@@ -27,11 +27,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 /** Logs in an applicant who has chosen an estate and opens the bank choice from Home. */
 async function openBanks(page: Page, service: Service, extra: Partial<Applicant> = {}): Promise<Seed> {
   const seed = await service.seed();
-  const applicant = await service.applicant({
-    kode_alamat_agn: seed.districtThree.kode,
-    perumahan_id: seed.estates[seed.districtThree.kode]![0],
-    ...extra,
-  });
+  const applicant = await service.applicantWithEstate(extra);
   await loginAs(page, applicant);
   await tile(page, 'Pilih Bank Pelaksana KPR Subsidi').click();
   await expect(onRoute(page, '/list-bank')).toBeVisible();

@@ -30,10 +30,7 @@ async function openWithClock(page: Page, service: Service): Promise<void> {
 
 async function openBanks(page: Page, service: Service) {
   const seed = await service.seed();
-  const a = await service.applicant({
-    kode_alamat_agn: seed.districtThree.kode,
-    perumahan_id: seed.estates[seed.districtThree.kode]![0],
-  });
+  const a = await service.applicantWithEstate();
   await loginAs(page, a);
   await tile(page, 'Pilih Bank Pelaksana KPR Subsidi').click();
   await expect(onRoute(page, '/list-bank')).toBeVisible();

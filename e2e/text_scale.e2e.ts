@@ -109,13 +109,7 @@ const SCREENS: Screen[] = [
     name: 'bank list',
     async open(page, service) {
       const seed = await service.seed();
-      await loginAs(
-        page,
-        await service.applicant({
-          kode_alamat_agn: seed.districtThree.kode,
-          perumahan_id: seed.estates[seed.districtThree.kode]![0],
-        }),
-      );
+      await loginAs(page, await service.applicantWithEstate());
       await tile(page, 'Pilih Bank Pelaksana KPR Subsidi').click();
       await expect(top(page).getByRole('button', { name: seed.banks[0]!.nama })).toBeVisible();
       return onRoute(page, '/list-bank');
@@ -269,24 +263,29 @@ function smallTarget(el: Element): string | null {
 
 /** The controls of the screen a finger can use; a link (or a button drawn as one) inside a sentence sizes with its text. */
 async function controlsOf(area: Locator): Promise<Locator[]> {
-  const all = await area.locator(CONTROLS).all();
-  const usable: Locator[] = [];
-  for (const c of all) {
-    if (!(await c.isVisible())) continue;
-    const inSentence = await c.evaluate(
-      (el) =>
-        // a button in running text computes as inline-block: it cannot be laid out as plain inline
-        (el.tagName === 'A'
-          ? ['inline']
-          : el.tagName === 'BUTTON'
-            ? ['inline', 'inline-block']
-            : []
-        ).includes(getComputedStyle(el).display) &&
-        [...(el.parentElement?.childNodes ?? [])].some((n) => n !== el && n.textContent?.trim()),
-    );
-    if (!inSentence) usable.push(c);
-  }
-  return usable;
+  // Each control is marked once and found again by its mark: the finder adds rows while the page
+  // is idle, and a locator by position would then point at another control.
+  const marks = await area.evaluate((root, selector) => {
+    const found: string[] = [];
+    for (const el of root.querySelectorAll(selector)) {
+      if (!(el instanceof HTMLElement)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      // a button in running text computes as inline-block: it cannot be laid out as plain inline
+      const inline = (
+        el.tagName === 'A' ? ['inline'] : el.tagName === 'BUTTON' ? ['inline', 'inline-block'] : []
+      ).includes(getComputedStyle(el).display);
+      const inSentence =
+        inline && [...(el.parentElement?.childNodes ?? [])].some((n) => n !== el && n.textContent?.trim());
+      if (inSentence) continue;
+      const mark = el.dataset.e2eControl ?? String(found.length + Math.random());
+      el.dataset.e2eControl = mark;
+      found.push(mark);
+    }
+    return found;
+  }, CONTROLS);
+  return marks.map((m) => area.locator(`[data-e2e-control="${m}"]`));
 }
 
 for (const screen of SCREENS) {
