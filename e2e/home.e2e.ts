@@ -8,6 +8,7 @@ import {
   type Service,
   type Seed,
   expectAccessible,
+  LARGE_TEXT,
 } from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
 
@@ -183,6 +184,30 @@ test.describe('home menu', () => {
     await tile(page, TILES[1]).click();
     await expectNotice(page, NOTICE.A);
   });
+});
+
+test('at 200 % text every tile holds its words, and a lock never sits on the disc', async ({
+  app,
+  service,
+}) => {
+  await app.addStyleTag({ content: LARGE_TEXT });
+  await loginAs(app, await applicantAt(service, 0));
+  const faults = await onRoute(app, '/home').evaluate((home) => {
+    const inside = (a: DOMRect, b: DOMRect) =>
+      a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
+    const found: string[] = [];
+    for (const tile of home.querySelectorAll('.tv-tile')) {
+      const box = tile.getBoundingClientRect();
+      const label = tile.querySelector('.tv-tile-label')!.getBoundingClientRect();
+      const disc = tile.querySelector('.tv-tile-disc')!.getBoundingClientRect();
+      const lock = tile.querySelector('.tv-tile-lock')?.getBoundingClientRect();
+      const name = tile.textContent ?? '';
+      if (!inside(label, box)) found.push(`${name}: words outside the tile`);
+      if (lock && lock.bottom > disc.top + 1) found.push(`${name}: lock on the disc`);
+    }
+    return found;
+  });
+  expect(faults).toEqual([]);
 });
 
 test.describe('other-menu', () => {
