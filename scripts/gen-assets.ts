@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import gifenc from 'gifenc';
 import { findChromium } from './find-chromium';
 
@@ -1277,21 +1277,27 @@ async function checkGif(page: Page, gif: Uint8Array, drawn: Buffer[]): Promise<v
   });
 }
 
+/** An empty page with the painters installed, for the drawing scripts. */
+export async function painterPage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage();
+  // ImageDecoder needs a secure context: serve an empty loopback page from the route handler
+  // (nothing listens there; the request never leaves the browser).
+  await page.route('http://127.0.0.1/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<meta charset=utf-8><body></body>' }),
+  );
+  await page.goto('http://127.0.0.1/');
+  // tsx keeps function names through a helper the page does not have.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(installPainters);
+  return page;
+}
+
 async function main(): Promise<void> {
   mkdirSync(path.join(outDir, 'gallery'), { recursive: true });
   mkdirSync(fixtureDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: await findChromium() });
   try {
-    const page = await browser.newPage();
-    // ImageDecoder needs a secure context: serve an empty loopback page from the route handler
-    // (nothing listens there; the request never leaves the browser).
-    await page.route('http://127.0.0.1/', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<meta charset=utf-8><body></body>' }),
-    );
-    await page.goto('http://127.0.0.1/');
-    // tsx keeps function names through a helper the page does not have.
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(installPainters);
+    const page = await painterPage(browser);
     await page.evaluate(async () => {
       await Promise.all(['bold 20px Carlito', '20px Carlito'].map((f) => document.fonts.load(f)));
     });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find-chromium';
-import { installPainters } from './gen-assets';
+import { painterPage } from './gen-assets';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'public/icons');
@@ -28,13 +28,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: await findChromium() });
   try {
-    const page = await browser.newPage();
-    await page.route('http://127.0.0.1/', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<meta charset=utf-8><body></body>' }),
-    );
-    await page.goto('http://127.0.0.1/');
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(installPainters);
+    const page = await painterPage(browser);
     await page.evaluate(() => document.fonts.load('bold 20px Carlito'));
     for (const icon of ICONS) {
       // the logo's blue square fills the plain icons; the maskable one shrinks its marks to the safe zone
