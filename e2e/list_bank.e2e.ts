@@ -66,12 +66,7 @@ test('a bank is chosen after the confirmation; the chosen view follows and Home 
   await expectAccessible(app, 'list_bank dialog 1');
   await shot(app, info, 'list_bank_confirm');
 
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await app.route('**/tarvelo_services/pilihbank', async (route) => {
-    await held;
-    await route.fallback();
-  });
+  const release = await hold(app, 'pilihbank');
   await confirm.getByRole('button', { name: 'Pilih' }).click();
   await expect(top(app).getByRole('progressbar')).toBeVisible();
   await top(app)

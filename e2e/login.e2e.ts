@@ -7,6 +7,7 @@ import {
   type Applicant,
   expectAccessible,
   painted,
+  hold,
 } from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
 
@@ -173,12 +174,7 @@ test.describe('login', () => {
     service,
   }, info) => {
     const a = await service.applicant();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await app.route('**/tarvelo_services/login', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await hold(app, 'login');
     await openLogin(app);
     await fillLogin(app, a);
     await expect(busyLayer(app)).toBeVisible();

@@ -8,6 +8,7 @@ import {
   type Service,
   expectAccessible,
   painted,
+  hold,
 } from './fixtures';
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
@@ -75,12 +76,7 @@ test('another province clears regency and district; "Simpan" without a district 
   await shot(app, info, 'lokasi_idaman_chooser');
 
   // hold the regencies of the next province to see the regency row wait
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await app.route('**/tarvelo_services/referensi', async (route) => {
-    await held;
-    await route.fallback();
-  });
+  const release = await hold(app, 'referensi');
   await province.selectOption(seed.provinceOther.kode);
   await expect(regency).toHaveValue('');
   await expect(district).toHaveValue('');

@@ -10,6 +10,7 @@ import {
   expectAccessible,
   painted,
   settled,
+  hold,
 } from './fixtures';
 
 interface Estate {
@@ -281,12 +282,7 @@ test.describe('Lokasi terdekat', () => {
     await expect(confirm.getByRole('row').nth(1)).toHaveText(`Nama Perumahan:${estates[1]!.nama_perumahan}`);
     await shot(app, info, 'lokasi_rumah_confirm');
 
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await app.route('**/tarvelo_services/pilihperumahanid', async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await hold(app, 'pilihperumahanid');
     await confirm.getByRole('button', { name: 'Pilih' }).click();
     await expect(top(app).getByText('Menyimpan Data', { exact: true })).toBeVisible();
     await shot(app, info, 'lokasi_rumah_saving');

@@ -1,4 +1,4 @@
-import { test, expect, top, pressBack, recordRequests, uniqueKtp, expectAccessible } from './fixtures';
+import { test, expect, top, pressBack, recordRequests, uniqueKtp, expectAccessible, hold } from './fixtures';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
@@ -337,12 +337,7 @@ test.describe('registration summary', () => {
   }, info) => {
     const sent = recordRequests(app);
     const t = await reachSummary(app, valid());
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await app.route('**/tarvelo_services/uploaddata', async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await hold(app, 'uploaddata');
     const simpan = t.getByRole('button', { name: 'Simpan' });
     const box = (await simpan.boundingBox())!;
     await simpan.click();
