@@ -1,4 +1,4 @@
-import { test, expect, top, loginAs } from './fixtures';
+import { test, expect, top, loginAs, boxOf } from './fixtures';
 
 // A district of its own, so that the thousand estates reach no other test of this worker.
 const DISTRICT = '32.01.02';
@@ -43,7 +43,7 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
   await map.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   for (let i = 0; i < 6 && (await pin.count()) === 0; i++) {
     const zoom = Number(await map.locator('[data-zoom]').getAttribute('data-zoom'));
-    const box = (await map.boundingBox())!;
+    const box = await boxOf(map);
     // the cluster nearest the middle of the map, so that it is surely on show
     const nearest = await clusters.evaluateAll(
       (els, [x, y]) => {

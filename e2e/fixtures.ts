@@ -148,6 +148,16 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/** Where the element is once nothing slides or fades: a box read mid-slide is off by the slide. */
+export async function boxOf(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await settled(locator.page());
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box: ${locator.toString()} is not laid out`);
+  return box;
+}
+
 /** Stops the page clock (installed beforehand) where it is now: its timers run only when a test runs them. */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);

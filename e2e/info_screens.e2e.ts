@@ -8,6 +8,7 @@ import {
   settled,
   pauseClock,
   type Service,
+  boxOf,
 } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -40,7 +41,7 @@ async function openOtherMenu(
 
 /** The caption of the page in the middle of the strip, as the applicant sees it. */
 async function centreCaption(page: Page): Promise<string> {
-  const box = (await top(page).locator('.tv-gallery-strip').boundingBox())!;
+  const box = await boxOf(top(page).locator('.tv-gallery-strip'));
   return page.evaluate(
     ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
     [box.x + box.width / 2, box.y + box.height - 25],
@@ -112,7 +113,7 @@ test('the gallery advances every 3 seconds, wraps both ways and links to Kelvand
   expect(await after(page, 200)).toBe(caption('Bengkulu'));
 
   // swiping right twice goes back past item 1 to item 19; the strip then wraps forward to item 1
-  const box = (await top(page).locator('.tv-gallery-strip').boundingBox())!;
+  const box = await boxOf(top(page).locator('.tv-gallery-strip'));
   const y = box.y + box.height / 2;
   for (const name of ['Yogyakarta', 'Banten', 'Sumatera Selatan']) {
     await page.mouse.move(box.x + 60, y);
@@ -192,7 +193,7 @@ test('only the guide text opens the guide; the contact page shows the hotline', 
   await page.screenshot({ path: info.outputPath('penggunaan.png') });
 
   // the box is 300 high around the text: a tap in it but beside the text does nothing
-  const t = (await text.boundingBox())!;
+  const t = await boxOf(text);
   await page.mouse.click(t.x + t.width / 2, t.y - 20);
   await page.mouse.click(8, t.y + t.height / 2);
   expect(await opened(page)).toEqual([]);

@@ -1,7 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, expectAccessible, type Service } from './fixtures';
-
-const LARGE_TEXT = 'html { font-size: 200% !important; }';
+import { test, expect, top, loginAs, expectAccessible, type Service, boxOf, LARGE_TEXT } from './fixtures';
 
 async function openCalculator(app: Page, service: Service): Promise<Locator> {
   await loginAs(app, await service.applicant());
@@ -47,7 +45,7 @@ test('the calculator reads Indonesian numbers, computes on "Hitung" and on Enter
     await expect(field).toHaveAttribute('inputmode', 'decimal');
     await expect(field).toHaveAttribute('enterkeyhint', 'done');
   }
-  expect((await hitung.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  expect((await boxOf(hitung)).height).toBeGreaterThanOrEqual(48);
   await expectAccessible(app, 'calculator');
 
   // the hints are not values: the empty fields say so, and the first of them takes focus
@@ -161,9 +159,7 @@ test('the calculator notes where the figures leave KPR Subsidi, and the year tab
   expect(scrolls).toBe(true);
   await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(area.getByRole('row', { name: /^20 0 / })).toBeInViewport();
-  await expect
-    .poll(async () => Math.round((await header.boundingBox())!.y - (await area.boundingBox())!.y))
-    .toBe(0);
+  await expect.poll(async () => Math.round((await boxOf(header)).y - (await boxOf(area)).y)).toBe(0);
   await expect(area.getByRole('row', { name: /^1 130\.967\.130/ })).not.toBeInViewport();
   await app.screenshot({ path: test.info().outputPath('kalkulator-tabel.png') });
   await expectAccessible(app, 'calculator with its year table scrolled');
@@ -181,7 +177,7 @@ test('at 320 px and 200 % text a very long amount wraps inside the screen', asyn
   await expect(value).toBeVisible();
   const wide = () => app.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
   const inside = async (l: Locator) => {
-    const box = (await l.boundingBox())!;
+    const box = await boxOf(l);
     return box.x >= 0 && box.x + box.width <= 320;
   };
   expect(await wide()).toBe(false);
@@ -271,7 +267,7 @@ test('every control of the calculator shows a ring of 3:1 when the keyboard reac
   for (const [i, c] of controls.entries()) {
     await c.scrollIntoViewIfNeeded();
     await app.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const box = (await c.boundingBox())!;
+    const box = await boxOf(c);
     const clip = {
       x: Math.max(0, box.x - 8),
       y: box.y - 8,

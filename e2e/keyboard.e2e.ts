@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, type Service } from './fixtures';
+import { test, expect, top, loginAs, type Service, boxOf } from './fixtures';
 
 // The app by keyboard alone: every control shows where the focus is, and the main journeys go
 // with Tab and Enter, the focus landing on what the applicant needs and each outcome said.
@@ -268,8 +268,8 @@ test.describe('the main journeys by keyboard', () => {
     await expect(said(app)).toHaveText(/^Informasi perumahan .+ ditampilkan$/);
     // in view, below the tabs rather than under them
     await expect(heading).toBeInViewport();
-    const tabs = (await finder.getByRole('tablist').boundingBox())!;
-    expect((await heading.boundingBox())!.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1);
+    const tabs = await boxOf(finder.getByRole('tablist'));
+    expect((await boxOf(heading)).y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1);
 
     await tabTo(app, near.getByRole('button', { name: 'Pilih' }));
     await app.keyboard.press('Enter');

@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, LARGE_TEXT, expectAccessible } from './fixtures';
+import { test, expect, top, loginAs, LARGE_TEXT, expectAccessible, boxOf } from './fixtures';
 import { newApplicant, openSelfieCamera, shoot, expectCameraView } from './registration_steps';
 
 // What 200 % text leaves of each screen: the content keeps at least half of it, and nothing floats
-// over the content. Screenshots go to /tmp/shots for a look.
+// over the content. Screenshots go to each test's output folder for a look.
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 const tile = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/large-text-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`large-text-${name}.png`) });
 
 /** The share of the viewport's height the box shows, once scrolled into view. */
 async function shownShare(box: Locator): Promise<number> {
@@ -21,7 +22,7 @@ async function shownShare(box: Locator): Promise<number> {
 
 /** Boxes of the two that overlap, if they do. */
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
-  const [ra, rb] = [(await a.boundingBox())!, (await b.boundingBox())!];
+  const [ra, rb] = [await boxOf(a), await boxOf(b)];
   return (
     ra.x < rb.x + rb.width && rb.x < ra.x + ra.width && ra.y < rb.y + rb.height && rb.y < ra.y + ra.height
   );
@@ -78,7 +79,7 @@ test('the finder at 320×640: the map takes at most half the screen', async ({ a
   await expect(near.getByRole('button', { name: 'Lihat' }).first()).toBeAttached();
   const map = near.getByRole('region', { name: 'Peta lokasi terdekat' });
   await map.scrollIntoViewIfNeeded();
-  expect((await map.boundingBox())!.height).toBeLessThanOrEqual(320);
+  expect((await boxOf(map)).height).toBeLessThanOrEqual(320);
   await shot(app, 'finder-320');
   await near.getByRole('button', { name: 'Lihat' }).first().scrollIntoViewIfNeeded();
   await shot(app, 'finder-320-list');

@@ -8,6 +8,7 @@ import {
   expectAccessible,
   painted,
   hold,
+  boxOf,
 } from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
 
@@ -38,7 +39,7 @@ test.describe('welcome screen', () => {
     for (const name of ['Masuk', 'Daftar', 'Kelvandor']) {
       const button = t.getByRole('button', { name, exact: true });
       await expect(button).toBeVisible();
-      expect((await button.boundingBox())!.width).toBeGreaterThanOrEqual(249.5);
+      expect((await boxOf(button)).width).toBeGreaterThanOrEqual(249.5);
     }
     await expect(t.getByText(/^Versi \d+\.\d+\.\d+$/)).toBeVisible();
     await shot(app, info, 'welcome');
@@ -72,7 +73,7 @@ test.describe('welcome screen', () => {
     await expect(t.getByRole('heading', { name: 'Kelvandor' })).toBeVisible();
     await expect(t.frameLocator('iframe[title="Kelvandor"]').getByText('Skrip berjalan')).toBeVisible();
     // the frame fills the screen under the bar
-    const frame = (await t.locator('iframe').boundingBox())!;
+    const frame = await boxOf(t.locator('iframe'));
     expect(frame.y).toBeCloseTo(56, 0);
     expect(frame.height).toBeCloseTo(app.viewportSize()!.height - 56, 0);
     await t.getByRole('button', { name: 'Kembali' }).click();

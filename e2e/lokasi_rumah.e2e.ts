@@ -11,6 +11,7 @@ import {
   painted,
   settled,
   hold,
+  boxOf,
 } from './fixtures';
 
 interface Estate {
@@ -344,7 +345,7 @@ test.describe('Lokasi terdekat', () => {
     const near = panel(app, 'Lokasi terdekat');
     await expect(near.getByText(NOT_FOUND[0]!)).toBeVisible();
     const map = mapOf(near);
-    const box = (await map.boundingBox())!;
+    const box = await boxOf(map);
     const before = await camera(map);
     const cdp = await app.context().newCDPSession(app);
     const x = box.x + box.width / 2;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { buildApp } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/settings';
-import { test, expect, top, loginAs, expectAccessible, pressBack, Service } from './fixtures';
+import { test, expect, top, loginAs, expectAccessible, pressBack, Service, LARGE_TEXT } from './fixtures';
 import { E2E_DIST } from './global-setup';
 
 // The browser build keeps itself: these tests let its service worker run.
@@ -227,12 +227,12 @@ test('a build deployed while the app is open waits for "Muat Ulang"; the old one
     await expect(notice.getByRole('button', { name: 'Muat Ulang' })).toBeVisible();
     await expectAccessible(page, 'notice of a new version');
     if (info.project.name === 'phone-360') {
-      await page.screenshot({ path: '/tmp/pwa-shots/update-notice-360.png' });
+      await page.screenshot({ path: info.outputPath('update-notice-360.png') });
       await page.setViewportSize({ width: 320, height: 640 });
-      await page.screenshot({ path: '/tmp/pwa-shots/update-notice-320.png' });
-      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await page.screenshot({ path: info.outputPath('update-notice-320.png') });
+      await page.addStyleTag({ content: LARGE_TEXT });
       await expectAccessible(page, 'notice of a new version, 200 % text');
-      await page.screenshot({ path: '/tmp/pwa-shots/update-notice-320-200.png' });
+      await page.screenshot({ path: info.outputPath('update-notice-320-200.png') });
       await page.reload();
       await page.setViewportSize({ width: 360, height: 800 });
       await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });

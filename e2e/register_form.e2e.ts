@@ -1,4 +1,14 @@
-import { test, expect, top, pressBack, recordRequests, uniqueKtp, expectAccessible, hold } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  pressBack,
+  recordRequests,
+  uniqueKtp,
+  expectAccessible,
+  hold,
+  boxOf,
+} from './fixtures';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
@@ -204,7 +214,7 @@ test.describe('registration form', () => {
     await t.getByText('Saya setuju dengan', { exact: true }).click();
     await expect(tick(t)).not.toBeChecked();
     await expect(route(app, '/register')).toBeVisible();
-    const box = (await t.getByText('Saya setuju dengan', { exact: true }).locator('..').boundingBox())!;
+    const box = await boxOf(t.getByText('Saya setuju dengan', { exact: true }).locator('..'));
     expect(box.height).toBeGreaterThanOrEqual(48);
     await app.keyboard.press('Tab');
     await expect(t.getByRole('button', { name: 'syarat dan ketentuan' })).toBeFocused();
@@ -216,12 +226,12 @@ test.describe('registration form', () => {
     test(`at ${width} px the consent stays one sentence beside its box`, async ({ app }) => {
       await app.setViewportSize({ width, height: 800 });
       const t = await openForm(app);
-      const box = (await tick(t).boundingBox())!;
+      const box = await boxOf(tick(t));
       for (const words of [
         t.getByText('Saya setuju dengan', { exact: true }),
         t.getByRole('button', { name: 'syarat dan ketentuan' }),
       ]) {
-        const b = (await words.boundingBox())!;
+        const b = await boxOf(words);
         expect(b.x, 'the words start right of the tick box').toBeGreaterThan(box.x + box.width);
         expect(b.x + b.width).toBeLessThanOrEqual(width);
       }
@@ -339,7 +349,7 @@ test.describe('registration summary', () => {
     const t = await reachSummary(app, valid());
     const release = await hold(app, 'uploaddata');
     const simpan = t.getByRole('button', { name: 'Simpan' });
-    const box = (await simpan.boundingBox())!;
+    const box = await boxOf(simpan);
     await simpan.click();
     await expect(t.getByText('Menyimpan data', { exact: true })).toBeVisible();
     await shot(app, info, 'ringkasan_saving');

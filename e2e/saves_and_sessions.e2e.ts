@@ -9,6 +9,7 @@ import {
   hold,
   expectAccessible,
   type Service,
+  LARGE_TEXT,
 } from './fixtures';
 import { expectCameraView, openSelfieCamera, shoot } from './registration_steps';
 
@@ -177,7 +178,7 @@ test.describe('an ended session', () => {
     await expect(onRoute(app, 'EditProfil')).toBeAttached();
     await expectAccessible(app, 'session ended');
     await app.screenshot({ path: test.info().outputPath('session_ended.png') });
-    await app.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await app.addStyleTag({ content: LARGE_TEXT });
     await expectAccessible(app, 'session ended at 200 % text');
     await app.screenshot({ path: test.info().outputPath('session_ended_200.png') });
     await dialog.getByRole('button', { name: 'OK' }).click();

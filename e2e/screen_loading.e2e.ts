@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, top, loginAs, expectAccessible } from './fixtures';
+import { test, expect, top, loginAs, expectAccessible, LARGE_TEXT } from './fixtures';
 
 // Without the offline worker: the first visit, or a tab left open over a redeploy.
 
 const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
-const LARGE_TEXT = 'html { font-size: 200% !important; }';
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 
 /** The dialog a page shows when a screen's code did not come. */

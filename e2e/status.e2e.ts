@@ -9,6 +9,7 @@ import {
   type Service,
   hold,
   expectAccessible,
+  boxOf,
 } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -401,7 +402,7 @@ test.describe('status screen: stage descriptions', () => {
         await close.click();
       } else {
         // the veil shows in the margin above the box
-        const box = (await close.locator('..').boundingBox())!;
+        const box = await boxOf(close.locator('..'));
         await app.mouse.click(box.x + box.width / 2, box.y - 20);
       }
       await expect(t.getByText(text)).toHaveCount(0);

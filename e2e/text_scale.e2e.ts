@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, pressBack, settled, LARGE_TEXT, type Service } from './fixtures';
+import { test, expect, top, loginAs, pressBack, settled, LARGE_TEXT, type Service, boxOf } from './fixtures';
 
 const CONTROLS =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
@@ -296,6 +296,7 @@ for (const screen of SCREENS) {
     }) => {
       await app.addStyleTag({ content: LARGE_TEXT });
       const area = await screen.open(app, service);
+      await settled(app);
       await expect.poll(() => area.evaluate(clippedTexts, CONTROLS)).toEqual([]);
       // fixed parts leave the content half the screen at least
       expect(await app.evaluate(contentRoom)).toBeGreaterThanOrEqual(0.5);
@@ -314,6 +315,8 @@ for (const screen of SCREENS) {
 
     test('every control takes a finger of 48×48', async ({ app, service }) => {
       const area = await screen.open(app, service);
+      // a finger is measured where the control rests, not half-way through its page's slide
+      await settled(app);
       await app.screenshot({ path: test.info().outputPath(`text100-${screen.name.replace(/ /g, '_')}.png`) });
       const small: string[] = [];
       for (const c of await controlsOf(area)) {
@@ -330,7 +333,7 @@ test.describe('small phones', () => {
 
   test('the welcome logo keeps its size on a short screen', async ({ app }) => {
     const logo = onRoute(app, '/').locator('.tv-header-logo img');
-    const box = (await logo.boundingBox())!;
+    const box = await boxOf(logo);
     expect([box.width, box.height]).toEqual([100, 100]);
   });
 
@@ -377,7 +380,7 @@ test.describe('small phones', () => {
     await expect(fields[0]!).toBeVisible();
     // measured once the screen has come to rest, not while it slides in
     await settled(app);
-    const lefts = await Promise.all(fields.map(async (f) => Math.round((await f.boundingBox())!.x)));
+    const lefts = await Promise.all(fields.map(async (f) => Math.round((await boxOf(f)).x)));
     expect(new Set(lefts).size).toBe(1);
     for (const f of fields.slice(1)) {
       await f.fill('12.5');
