@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import gifenc from 'gifenc';
+import { smallestPng } from './png';
 import { findChromium } from './find-chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -1082,6 +1083,9 @@ const GALLERY: [string, Omit<Scheme, 'seed'>][] = [
   ],
 ];
 
+/** How far (of 255) a channel of a PNG's pixel may move when the picture takes a palette. */
+const PNG_TOLERANCE = 24;
+
 type Format = { type: 'png' } | { type: 'jpeg'; quality: number; maxBytes: number };
 
 async function render(
@@ -1106,8 +1110,10 @@ async function render(
       { painter, w, h, mime: `image/${fmt.type}`, q, arg },
     );
     const buf = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-    if (fmt.type === 'png' || buf.length <= fmt.maxBytes) {
-      if (fmt.type === 'jpeg' && q < fmt.quality) console.log(`${painter}: quality ${q.toFixed(2)}`);
+    // a palette form of a flat picture shows the same at a third of the bytes
+    if (fmt.type === 'png') return smallestPng(buf, PNG_TOLERANCE);
+    if (buf.length <= fmt.maxBytes) {
+      if (q < fmt.quality) console.log(`${painter}: quality ${q.toFixed(2)}`);
       return buf;
     }
     if (q < 0.5) throw new Error(`${painter}: ${buf.length} bytes even at quality ${q.toFixed(2)}`);
