@@ -50,7 +50,7 @@ export function decodePng(png: Buffer): { rgba: Uint8ClampedArray; width: number
   let height = 0;
   let channels = 3;
   let palette: Buffer | null = null;
-  let alphas = Buffer.alloc(0);
+  let alphas: Buffer = Buffer.alloc(0);
   const idat: Buffer[] = [];
   for (let at = 8; at < png.length;) {
     const len = png.readUInt32BE(at);

@@ -6,6 +6,7 @@ import LoadingScreen, { startUp } from './ui/loading';
 import IntroScreen from './ui/intro';
 import { navigator, type RouteLoader } from './utils/navigator';
 import './platform/preferences_early';
+import { offlineApp } from './platform/offline_app';
 
 // The first two screens are part of the entry: nothing waits for a second round trip before the
 // splash can draw. Every other screen is its own chunk, loaded when its route is first opened.
@@ -26,8 +27,10 @@ const routes: Record<string, RouteLoader> = {
 // Put on the stack before the first render, so that render already draws the splash.
 navigator.registerRoutes(routes);
 void navigator.pushNamed('/splashscreen', { transition: 'none' });
-// The start-up chain runs beside the first render; the splash waits for it.
-void startUp();
+// The start-up chain runs beside the first render; the splash waits for it. The browser build's
+// offline worker (nothing on a device or in dev) is fetched and installed only after that, so its
+// code and its copy of the app never compete with the welcome screen.
+void startUp().finally(() => offlineApp.start());
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<MyApp routes={routes} />);

@@ -1,10 +1,15 @@
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { isNative } from './native';
 import { location } from './location';
 
-async function openPage(optionAndroid: AndroidSettings): Promise<boolean> {
+type Page = 'app' | 'location';
+
+// The plugin (its tables of every settings page) loads when a page is first opened: the splash
+// offers one only after a failure.
+async function openPage(page: Page): Promise<boolean> {
   if (!isNative()) return false;
   try {
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
+    const optionAndroid = page === 'app' ? AndroidSettings.ApplicationDetails : AndroidSettings.Location;
     const { status } = await NativeSettings.open({ optionAndroid, optionIOS: IOSSettings.App });
     return status;
   } catch {
@@ -18,7 +23,7 @@ export const appSettings = {
    * Resolves false where there is no such page (a browser) or it could not be opened.
    */
   open(): Promise<boolean> {
-    return openPage(AndroidSettings.ApplicationDetails);
+    return openPage('app');
   },
 
   /**
@@ -26,8 +31,6 @@ export const appSettings = {
    * off (switching it on is what helps), else the app's page (where the permission is granted).
    */
   async openForLocation(): Promise<boolean> {
-    return openPage(
-      (await location.servicesOn()) ? AndroidSettings.ApplicationDetails : AndroidSettings.Location,
-    );
+    return openPage((await location.servicesOn()) ? 'app' : 'location');
   },
 };

@@ -9,7 +9,6 @@ import {
 } from '../utils/navigator';
 import { askLoadAgain, PageLoadFailed } from './component/load_failed';
 import { UpdateNotice } from './component/update_notice';
-import { offlineApp } from '../platform/offline_app';
 import { device } from '../platform/device';
 import { isNative } from '../platform/native';
 import { SessionWatch } from './session_watch';
@@ -39,8 +38,6 @@ export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
     // in a browser, its Back (and a phone browser's back gesture) is the back button
     const disconnect = isNative() ? undefined : connectBrowserHistory(handleBack);
     const untap = connectTapGuard();
-    // the browser build keeps itself for offline use (nothing happens on a device or in dev)
-    offlineApp.start();
     return () => {
       untap();
       document.removeEventListener('backbutton', handleBack);

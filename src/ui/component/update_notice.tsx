@@ -1,8 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
-import { close } from 'ionicons/icons';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { offlineApp } from '../../platform/offline_app';
-import { Icon } from './icon';
-import './update_notice.css';
+
+// its code, icon and style load only when there is news: most starts have none
+const UpdateNoticeBar = lazy(() => import('./update_notice_bar').catch(() => ({ default: () => null })));
 
 /**
  * A newer build was deployed while the app is open. It waits for the applicant: a reload loses
@@ -10,19 +10,10 @@ import './update_notice.css';
  */
 export function UpdateNotice() {
   const ready = useSyncExternalStore(offlineApp.subscribe, offlineApp.updateReady, () => false);
-  const [hidden, setHidden] = useState(false);
-  if (!ready || hidden) return null;
+  if (!ready) return null;
   return (
-    <div className="tv-update" role="status">
-      <span className="tv-update-text">Versi baru tersedia</span>
-      <span className="tv-update-actions">
-        <button className="tv-update-reload" onClick={() => offlineApp.reload()}>
-          Muat Ulang
-        </button>
-        <button className="tv-update-close" aria-label="Tutup" onClick={() => setHidden(true)}>
-          <Icon icon={close} />
-        </button>
-      </span>
-    </div>
+    <Suspense fallback={null}>
+      <UpdateNoticeBar />
+    </Suspense>
   );
 }
