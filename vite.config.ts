@@ -73,6 +73,8 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       manifest: true,
       target: 'es2022',
+      // every browser that runs es2022 knows modulepreload: the polyfill is bytes on the first load
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -163,3 +163,30 @@ test('a stored token the service no longer knows is renewed once, and the login 
     ['login', true],
   ]);
 });
+
+test('the welcome screen works before the UI font arrives, and uses it once it has', async ({
+  page,
+  service,
+}) => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route('**/*.woff2', async (route) => {
+    await gate;
+    await route.fallback().catch(() => undefined);
+  });
+  await page.goto(service.url + '/');
+  const title = top(page).getByText('Selamat Datang Pada Tarvelo');
+  await expect(title).toBeVisible();
+  await top(page).getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.locator('[data-top="true"][data-route="/login"]')).toBeVisible();
+  expect(await page.evaluate(() => document.fonts.check('16px Roboto'))).toBe(false);
+  release();
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Roboto'))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.includes('Roboto') && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
+});

@@ -5,7 +5,6 @@ import { MyApp } from './ui/my_app';
 import LoadingScreen, { startUp } from './ui/loading';
 import IntroScreen from './ui/intro';
 import { navigator, type RouteLoader } from './utils/navigator';
-import './platform/preferences_early';
 import { offlineApp } from './platform/offline_app';
 
 // The first two screens are part of the entry: nothing waits for a second round trip before the
@@ -27,10 +26,17 @@ const routes: Record<string, RouteLoader> = {
 // Put on the stack before the first render, so that render already draws the splash.
 navigator.registerRoutes(routes);
 void navigator.pushNamed('/splashscreen', { transition: 'none' });
-// The start-up chain runs beside the first render; the splash waits for it. The browser build's
-// offline worker (nothing on a device or in dev) is fetched and installed only after that, so its
-// code and its copy of the app never compete with the welcome screen.
-void startUp().finally(() => offlineApp.start());
+// The start-up chain runs beside the first render; the splash waits for it. The UI font and the
+// browser build's offline worker (nothing on a device or in dev) come once the welcome screen has
+// been drawn: until then text shows in the fallback face, and neither competes with the first screen.
+void startUp().finally(() =>
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import('./fonts.css');
+      offlineApp.start();
+    }),
+  ),
+);
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<MyApp routes={routes} />);

@@ -1,7 +1,8 @@
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
 import { settings } from '../utils/settings';
 import { isNative } from './native';
+
+// the plugins, on a device only
+const app = async () => (await import('@capacitor/app')).App;
 
 const WEB_ID_KEY = 'tarvelo.device_id';
 let visitId: string | undefined;
@@ -16,6 +17,7 @@ export const device = {
   /** The platform's device identifier (Android ID); in a browser a random id kept in storage. */
   async identifier(): Promise<string | undefined> {
     if (isNative()) {
+      const { Device } = await import('@capacitor/device');
       const { identifier } = await Device.getId();
       return identifier || undefined;
     }
@@ -34,7 +36,7 @@ export const device = {
 
   async packageInfo(): Promise<{ version: string }> {
     if (isNative()) {
-      const info = await App.getInfo();
+      const info = await (await app()).getInfo();
       return { version: info.version };
     }
     return { version: settings.appVersion };
@@ -46,12 +48,13 @@ export const device = {
    */
   claimBackButton(): () => void {
     if (!isNative()) return () => undefined;
-    const listener = App.addListener('backButton', () => undefined);
-    return () => void listener.then((h) => h.remove());
+    const listener = app().then((a) => a.addListener('backButton', () => undefined));
+    listener.catch(() => undefined);
+    return () => void listener.then((h) => h.remove()).catch(() => undefined);
   },
 
   /** Leaves the app on a device; a browser tab cannot be closed by the app. */
   async exitApp(): Promise<void> {
-    if (isNative()) await App.exitApp();
+    if (isNative()) await (await app()).exitApp();
   },
 };

@@ -1,5 +1,8 @@
-import { Geolocation } from '@capacitor/geolocation';
+import type { PermissionStatus } from '@capacitor/geolocation';
 import { isNative } from './native';
+
+// the plugin, on a device only
+const plugin = async () => (await import('@capacitor/geolocation')).Geolocation;
 
 export interface Position {
   latitude: number;
@@ -48,9 +51,9 @@ function servicesOff(e: unknown): boolean {
 
 /** Whether the reading may go ahead on a device without a prompt of its own. */
 async function nativeReadable(): Promise<void> {
-  let status: Awaited<ReturnType<typeof Geolocation.checkPermissions>>;
+  let status: PermissionStatus;
   try {
-    status = await Geolocation.checkPermissions();
+    status = await (await plugin()).checkPermissions();
   } catch (e) {
     if (servicesOff(e)) throw new LocationError('off', 'Layanan lokasi perangkat tidak menyala');
     throw new LocationError('unavailable', e instanceof Error ? e.message : 'Layanan lokasi tidak tersedia');
@@ -81,7 +84,7 @@ export const location = {
   /** Asks for the location permission; the answer is only a hint, reading may still fail. */
   async requestPermission(): Promise<void> {
     try {
-      if (isNative()) await Geolocation.requestPermissions({ permissions: ['location'] });
+      if (isNative()) await (await plugin()).requestPermissions({ permissions: ['location'] });
       else if (navigator.permissions) await navigator.permissions.query({ name: 'geolocation' });
     } catch {
       // a refused or unsupported request is met when the position is read
@@ -96,7 +99,7 @@ export const location = {
     if (!isNative()) return webPosition();
     await nativeReadable();
     try {
-      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 20000 });
+      const p = await (await plugin()).getCurrentPosition({ enableHighAccuracy: false, timeout: 20000 });
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);
@@ -109,7 +112,7 @@ export const location = {
   async servicesOn(): Promise<boolean> {
     if (!isNative()) return true;
     try {
-      await Geolocation.checkPermissions();
+      await (await plugin()).checkPermissions();
       return true;
     } catch (e) {
       return !servicesOff(e);

@@ -1,6 +1,5 @@
 // The connection state: the Network plugin on a device, the browser's online/offline events
 // otherwise. Whatever cannot be known counts as online, so a broken plugin never blocks a request.
-import { Network } from '@capacitor/network';
 import { isNative } from './native';
 
 /** Where the state comes from: a first reading (undefined when unknown) and later changes. */
@@ -63,9 +62,13 @@ export function createNetworkState(source: () => NetworkSource): NetworkState {
   };
 }
 
+// the plugin, on a device only
+const plugin = async () => (await import('@capacitor/network')).Network;
+
 const pluginSource = (): NetworkSource => ({
-  read: async () => (await Network.getStatus()).connected,
-  watch: (onChange) => Network.addListener('networkStatusChange', (s) => onChange(s.connected)),
+  read: async () => (await (await plugin()).getStatus()).connected,
+  watch: async (onChange) =>
+    (await plugin()).addListener('networkStatusChange', (s) => onChange(s.connected)),
 });
 
 const browserSource = (): NetworkSource => ({

@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import { isNative } from './native';
 
 /** Key-value store of texts and booleans (Capacitor Preferences on a device, localStorage in a browser). */
@@ -13,13 +12,11 @@ export interface PrefStore {
 
 const BOOL_PREFIX = 'b:';
 
-class CapacitorPrefs implements PrefStore {
-  async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  }
-  async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  }
+/** Texts and booleans over get, set and remove of texts. */
+abstract class TextPrefs implements PrefStore {
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
   async getBool(key: string): Promise<boolean | null> {
     const v = await this.getString(key);
     return v === BOOL_PREFIX + 'true' ? true : v === BOOL_PREFIX + 'false' ? false : null;
@@ -30,8 +27,36 @@ class CapacitorPrefs implements PrefStore {
   async containsKey(key: string): Promise<boolean> {
     return (await this.getString(key)) !== null;
   }
+}
+
+/** The plugin on a device, loaded with the first use. */
+class CapacitorPrefs extends TextPrefs {
+  private readonly plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  async getString(key: string): Promise<string | null> {
+    return (await (await this.plugin).get({ key })).value;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    await (await this.plugin).set({ key, value });
+  }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await this.plugin).remove({ key });
+  }
+}
+
+/**
+ * localStorage under the keys the plugin's browser side uses ("CapacitorStorage." and the key), so
+ * what earlier versions stored is read as before; read at once, with nothing to load first.
+ */
+export class BrowserPrefs extends TextPrefs {
+  private static readonly PREFIX = 'CapacitorStorage.';
+  async getString(key: string): Promise<string | null> {
+    return window.localStorage.getItem(BrowserPrefs.PREFIX + key);
+  }
+  async setString(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(BrowserPrefs.PREFIX + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(BrowserPrefs.PREFIX + key);
   }
 }
 
@@ -73,6 +98,6 @@ function browserStorageWorks(): boolean {
 
 export async function openPreferences(): Promise<PrefStore> {
   if (typeof window === 'undefined') return new MemoryPrefs();
-  if (isNative() || browserStorageWorks()) return new CapacitorPrefs();
-  return new MemoryPrefs();
+  if (isNative()) return new CapacitorPrefs();
+  return browserStorageWorks() ? new BrowserPrefs() : new MemoryPrefs();
 }

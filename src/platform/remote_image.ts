@@ -1,4 +1,4 @@
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { CapacitorHttp, type HttpResponse } from './native_http';
 import { decodeWrappedBase64 } from '../utils/base64';
 import { isNative } from './native';
 

@@ -24,7 +24,8 @@ let startup: Promise<TokenFailure | null> | undefined;
 /**
  * The start-up chain, begun by the entry before the first render: the permission and the start-up
  * state side by side, then the 200 ms on the splash, during which the welcome screen is drawn out
- * of sight and shown when the wait ends. Gives why no token could be had, or null.
+ * of sight and shown when the wait ends. Gives why no token could be had, or null once the welcome
+ * screen shows.
  */
 export function startUp(): Promise<TokenFailure | null> {
   startup ??= (async () => {
@@ -33,7 +34,10 @@ export function startUp(): Promise<TokenFailure | null> {
       await wait(200);
       return state.tokenError ?? 'connection';
     }
-    void navigator.pushNamed('/', { transition: 'none', shownAfter: wait(200) });
+    const shown = wait(200);
+    void navigator.pushNamed('/', { transition: 'none', shownAfter: shown });
+    // settles once the welcome screen is on top: what comes after start-up waits for it
+    await shown;
     return null;
   })();
   return startup;
