@@ -81,7 +81,8 @@ test('a screen whose file a redeploy removed says so, and the app goes on', asyn
 test('on a slow link the progress indicator shows until the screen arrives', async ({ app }, info) => {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  await app.route('**/assets/**', async (route) => {
+  // the screens' code; the font comes on its own (a screenshot waits for it)
+  await app.route('**/assets/**/*.js', async (route) => {
     await gate;
     await route.fallback();
   });

@@ -5,6 +5,7 @@ import { MyApp } from './ui/my_app';
 import LoadingScreen, { startUp } from './ui/loading';
 import IntroScreen from './ui/intro';
 import { navigator, type RouteLoader } from './utils/navigator';
+import { Singleton } from './utils/singleton';
 import { offlineApp } from './platform/offline_app';
 
 // The first two screens are part of the entry: nothing waits for a second round trip before the
@@ -26,7 +27,7 @@ const routes: Record<string, RouteLoader> = {
 // Put on the stack before the first render, so that render already draws the splash.
 navigator.registerRoutes(routes);
 void navigator.pushNamed('/splashscreen', { transition: 'none' });
-// The start-up chain runs beside the first render; the splash waits for it. The UI font and the
+// The start-up chain begins at once; the splash waits for it. The UI font and the
 // browser build's offline worker (nothing on a device or in dev) come once the welcome screen has
 // been drawn: until then text shows in the fallback face, and neither competes with the first screen.
 void startUp().finally(() =>
@@ -38,5 +39,10 @@ void startUp().finally(() =>
   ),
 );
 
+// The root is drawn once the start-up state is there, as on a device, where the launch picture
+// stands until then; here the page's own splash does. Drawing it sooner would hold the thread
+// while the position and the token answer wait for it on a first start.
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp routes={routes} />);
+void Singleton.instantiate().finally(() => {
+  if (root) createRoot(root).render(<MyApp routes={routes} />);
+});

@@ -22,19 +22,21 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let startup: Promise<TokenFailure | null> | undefined;
 
 /**
- * The start-up chain, begun by the entry before the first render: the permission and the start-up
- * state side by side, then the 200 ms on the splash, during which the welcome screen is drawn out
- * of sight and shown when the wait ends. Gives why no token could be had, or null once the welcome
- * screen shows.
+ * The start-up chain, begun by the entry: the start-up state, then the 200 ms on the splash, during
+ * which the welcome screen is drawn out of sight and shown when the wait ends. On a device the
+ * permission question comes first and the 200 ms follow its answer; a browser's query shows no
+ * question, so there the 200 ms run beside it. Gives why no token could be had, or null once the
+ * welcome screen shows.
  */
 export function startUp(): Promise<TokenFailure | null> {
   startup ??= (async () => {
-    const [, state] = await Promise.all([location.requestPermission(), Singleton.instantiate()]);
+    const permission = location.requestPermission();
+    const state = await Singleton.instantiate();
+    const shown = isNative() ? permission.then(() => wait(200)) : Promise.all([permission, wait(200)]);
     if (state.token === undefined) {
-      await wait(200);
+      await shown;
       return state.tokenError ?? 'connection';
     }
-    const shown = wait(200);
     void navigator.pushNamed('/', { transition: 'none', shownAfter: shown });
     // settles once the welcome screen is on top: what comes after start-up waits for it
     await shown;

@@ -271,7 +271,22 @@ export function setPageFailure(render: typeof onPageFailed): void {
   onPageFailed = render;
 }
 
-function PageView({ page, top, Dialogs }: { page: Page; top: boolean; Dialogs: ComponentType }) {
+// A page below the top is not laid out at all. A staged page is laid out but not painted, so that
+// when it comes up only its paint is left to do.
+const BELOW = { display: 'none' } as const;
+const STAGED = { visibility: 'hidden' } as const;
+
+function PageView({
+  page,
+  top,
+  staged,
+  Dialogs,
+}: {
+  page: Page;
+  top: boolean;
+  staged: boolean;
+  Dialogs: ComponentType;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   usePageArrival(page, top, ref);
   return (
@@ -280,7 +295,7 @@ function PageView({ page, top, Dialogs }: { page: Page; top: boolean; Dialogs: C
       className={`tv-page tv-enter-${page.transition}`}
       data-route={page.name}
       data-top={top ? 'true' : 'false'}
-      style={top ? undefined : { display: 'none' }}
+      style={top ? undefined : staged ? STAGED : BELOW}
       aria-hidden={!top}
     >
       <PageContext.Provider value={page}>
@@ -304,7 +319,13 @@ export function NavigatorHost({ dialogs }: { dialogs: ComponentType }) {
   return (
     <>
       {stack.drawn().map((page) => (
-        <PageView key={page.key} page={page} top={page.key === topKey} Dialogs={dialogs} />
+        <PageView
+          key={page.key}
+          page={page}
+          top={page.key === topKey}
+          staged={!pages.includes(page)}
+          Dialogs={dialogs}
+        />
       ))}
     </>
   );
