@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './scripts/offline_app';
 import { precompress } from './scripts/precompress';
-import { PAGE_REFERRER_POLICY, appCsp } from './server/csp';
+import { PAGE_REFERRER_POLICY, appCsp, type CspSources } from './server/csp';
 import { SETTING_DEFAULTS } from './src/utils/setting_defaults';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -31,21 +32,33 @@ export function checkServiceBase(base: string, mode: string): void {
   }
 }
 
-/** Writes the page policies into index.html; the Android web view has no server to send them. */
-export function cspMeta(policy: string): Plugin {
-  const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+/** The hash a policy names an inline script by: of its text exactly as the page holds it. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map(
+    (m) => 'sha256-' + createHash('sha256').update(m[1]!, 'utf8').digest('base64'),
+  );
+}
+
+/**
+ * Writes the page policies into index.html; the Android web view has no server to send them. The
+ * page's own inline scripts are allowed by their hashes, taken from the page as built.
+ */
+export function cspMeta(sources: CspSources): Plugin {
   return {
     name: 'tarvelo-csp-meta',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
+      handler: (html) => {
+        const policy = appCsp({ ...sources, scriptHashes: inlineScriptHashes(html) });
+        const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
         // Right after the charset, before anything the page loads.
-        html.replace(
+        return html.replace(
           /(<meta charset="[^"]*"\s*\/?>)/i,
           `$1\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />` +
             `\n    <meta name="referrer" content="${PAGE_REFERRER_POLICY}" />`,
-        ),
+        );
+      },
     },
   };
 }
@@ -59,15 +72,15 @@ export default defineConfig(({ command, mode }) => {
   }
   // Every build carries the check; only the local dev server ("vite", or --mode dev) skips it.
   if (base && command === 'build' && mode !== 'dev') checkServiceBase(base, mode);
-  const policy = appCsp({
+  const sources: CspSources = {
     serviceBaseUrl: base,
     // the page policy must allow what the app falls back to
     mapTileUrl: env.VITE_MAP_TILE_URL?.trim() || SETTING_DEFAULTS.VITE_MAP_TILE_URL,
     webViewUrl: env.VITE_KELVANDOR_URL?.trim() || SETTING_DEFAULTS.VITE_KELVANDOR_URL,
-  });
+  };
   return {
     // the offline web app is for browsers; a device has the app's files already
-    plugins: [react(), cspMeta(policy), precompress(), mode === 'android' ? [] : offlineApp()],
+    plugins: [react(), cspMeta(sources), precompress(), mode === 'android' ? [] : offlineApp()],
     build: {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,

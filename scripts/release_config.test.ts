@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // Static checks of what goes into a release: the build's service address rule, the Android package's
 // manifest, network security config, release build type and the Capacitor config.
 import { readFileSync } from 'node:fs';
@@ -30,11 +31,12 @@ describe('service base address of a build', () => {
 
 describe('page policy of a build', () => {
   it('allows the service, the tiles and the web view page by origin, and reads back from the page unchanged', () => {
-    const policy = appCsp({
+    const sources = {
       serviceBaseUrl: 'https://layanan.tarvelo.example:8443/api/',
       mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
       webViewUrl: 'https://kelvandor.example/beranda?x=1',
-    });
+    };
+    const policy = appCsp(sources);
     expect(policy).toContain(
       "img-src 'self' data: blob: https://layanan.tarvelo.example:8443 https://*.tiles.example;",
     );
@@ -43,10 +45,22 @@ describe('page policy of a build', () => {
     expect(policy).toMatch(/script-src 'self';/);
     expect(appCsp({ mapTileUrl: 'https://x@evil.example/{z}.png' })).not.toContain('evil');
 
-    const transform = cspMeta(policy).transformIndexHtml as { handler: (html: string) => string };
+    const transform = cspMeta(sources).transformIndexHtml as { handler: (html: string) => string };
     const html = transform.handler('<html><head><meta charset="UTF-8" /><title>T</title></head></html>');
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));
     expect(cspOfPage(html)).toBe(policy);
+  });
+
+  it("lets the page's own inline script run by its hash, and no other", () => {
+    const script = 'window.early = 1;';
+    const transform = cspMeta({}).transformIndexHtml as { handler: (html: string) => string };
+    const html = transform.handler(
+      `<html><head><meta charset="UTF-8" /><script>${script}</script></head></html>`,
+    );
+    const policy = cspOfPage(html)!;
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(policy).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 });
 

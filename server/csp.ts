@@ -8,6 +8,8 @@ export interface CspSources {
   mapTileUrl?: string;
   /** The page shown in the in-app web view (an iframe in a browser). */
   webViewUrl?: string;
+  /** Hashes ("sha256-…") of the page's own inline scripts, which run and nothing else inline. */
+  scriptHashes?: string[];
 }
 
 /** Scheme, host and port of an address or template; "{s}" subdomains become a wildcard. */
@@ -29,7 +31,7 @@ export function appCsp(sources: CspSources = {}): string {
   const page = originOf(sources.webViewUrl);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...(sources.scriptHashes ?? []).map((h) => `'${h}'`)]],
     // Web components and the map write <style> elements of their own.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // Captured photos and natively fetched pictures are data: and blob: addresses.

@@ -20,6 +20,17 @@ export class LocationError extends Error {
   }
 }
 
+const fromBrowser = (p: GeolocationPosition): Position => ({
+  latitude: p.coords.latitude,
+  longitude: p.coords.longitude,
+});
+
+const browserError = (e: GeolocationPositionError): LocationError =>
+  new LocationError(
+    e.code === e.PERMISSION_DENIED ? 'denied' : e.code === e.TIMEOUT ? 'timeout' : 'unavailable',
+    e.message,
+  );
+
 function webPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -27,17 +38,20 @@ function webPosition(): Promise<Position> {
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) =>
-        reject(
-          new LocationError(
-            e.code === e.PERMISSION_DENIED ? 'denied' : e.code === e.TIMEOUT ? 'timeout' : 'unavailable',
-            e.message,
-          ),
-        ),
+      (p) => resolve(fromBrowser(p)),
+      (e) => reject(browserError(e)),
       { enableHighAccuracy: false, timeout: 20000, maximumAge: 60000 },
     );
   });
+}
+
+/** The reading the page began before its script arrived (index.html), taken once. */
+function earlyReading(): Promise<Position> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const w = window as { tvEarlyPosition?: Promise<GeolocationPosition> };
+  const early = w.tvEarlyPosition;
+  delete w.tvEarlyPosition;
+  return early?.then(fromBrowser, (e: GeolocationPositionError) => Promise.reject(browserError(e)));
 }
 
 // The plugin's code for "the phone's location service is switched off".
@@ -76,7 +90,7 @@ export const location = {
    */
   readAhead(): void {
     if (isNative() || ahead) return;
-    const reading = webPosition();
+    const reading = earlyReading() ?? webPosition();
     reading.catch(() => undefined);
     ahead = { at: Date.now(), reading };
   },
