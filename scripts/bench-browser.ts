@@ -126,14 +126,15 @@ export interface Startup {
 /**
  * One start at the given CPU slowdown: time to an interactive "Masuk", and every byte of every
  * request the page asked for before then (request and answer, headers and body, counted whole even
- * when the answer ends later). A repeat start first opens the page once in the same context, so
- * the token is stored and the cache warm, and then measures the second opening.
+ * when the answer ends later; with `count: false` only the time, the protocol's network events
+ * off). A repeat start first opens the page once in the same context, so the token is stored and
+ * the cache warm, and then measures the second opening.
  */
 export async function coldStart(
   browser: Browser,
   url: string,
   cpu: number,
-  opts: { repeat?: boolean } = {},
+  opts: { repeat?: boolean; count?: boolean } = {},
 ): Promise<Startup> {
   const { context, page, cdp } = await phone(browser);
   try {
@@ -146,7 +147,9 @@ export async function coldStart(
       // what the first opening asked for once shown (fonts, pictures) lands in the cache too
       await page.waitForLoadState('networkidle');
     }
-    await cdp.send('Network.enable');
+    // the protocol's network events cost the page time per request: a timed run goes without them
+    const count = opts.count ?? true;
+    if (count) await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     interface Req {
       url: string;
@@ -343,6 +346,38 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
     xs.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
   }
   return median(xs);
+}
+
+/**
+ * After a full collection, the heap split from a snapshot: what the page's objects take, and what
+ * the engine's compiled code and its feedback take (which grows as functions warm up).
+ */
+export async function heapData(cdp: CDPSession): Promise<{ data: number; code: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  let text = '';
+  const take = (e: { chunk: string }) => {
+    text += e.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let data = 0;
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (types[snap.nodes[i + type]!] === 'code') code += snap.nodes[i + size]!;
+    else data += snap.nodes[i + size]!;
+  }
+  return { data, code };
 }
 
 export function tempDir(): { dir: string; remove: () => void } {
