@@ -63,30 +63,6 @@ export function cspMeta(sources: CspSources): Plugin {
   };
 }
 
-/**
- * The entry's style sheet goes into index.html itself: a request of its own costs more in headers
- * than half the sheet, and the first screen cannot be drawn before it anyway. The file stays in
- * the build for whatever else names it.
- */
-export function inlineEntryCss(): Plugin {
-  return {
-    name: 'tarvelo-inline-entry-css',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, ctx) =>
-        html.replace(/<link rel="stylesheet"[^>]*href="\/?([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const asset = ctx.bundle?.[file];
-          if (asset?.type !== 'asset') return tag;
-          const css =
-            typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          // a sheet cannot end the element early: it holds no "</style"
-          return /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
-        }),
-    },
-  };
-}
-
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_SERVICE_BASE_URL?.trim();
@@ -104,13 +80,7 @@ export default defineConfig(({ command, mode }) => {
   };
   return {
     // the offline web app is for browsers; a device has the app's files already
-    plugins: [
-      react(),
-      inlineEntryCss(),
-      cspMeta(sources),
-      precompress(),
-      mode === 'android' ? [] : offlineApp(),
-    ],
+    plugins: [react(), cspMeta(sources), precompress(), mode === 'android' ? [] : offlineApp()],
     build: {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,
