@@ -7,6 +7,7 @@ import { MenuGrid, type GridTile } from './menu_grid';
 import { showAlert } from './component/dialogs';
 import { navigator, usePage } from '../utils/navigator';
 import { Singleton, useAppState } from '../utils/singleton';
+import { searchNearbyAhead } from './menu/nearby_ahead';
 
 const LokasiIdaman = lazyScreen(() =>
   import('./menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })),
@@ -90,7 +91,10 @@ export function Home() {
       label: 'Perumahan Sekitar Rumah Idaman',
       icon: home,
       isActive: step >= 1,
-      onTap: gated(1, NOTICES.A, () => navigator.push(<LokasiRumah mode={0} />, { name: 'LokasiRumah' })),
+      onTap: gated(1, NOTICES.A, () => {
+        searchNearbyAhead();
+        return navigator.push(<LokasiRumah mode={0} />, { name: 'LokasiRumah' });
+      }),
     },
     {
       label: 'Pilih Bank Pelaksana KPR Subsidi',

@@ -45,15 +45,19 @@ let user: InstanceType<typeof User>;
 beforeEach(() => {
   for (const m of Object.values(svc)) m.mockReset();
   svc.getReferensi.mockResolvedValue({ rc: '99' });
+  svc.getLokasiRumah.mockResolvedValue({ rc: '99' });
   user = new User({ ktp: '3201010000000001', rumahIdaman: new RumahIdaman({ kodeAlamatAgn: '32.01.07' }) });
   Singleton.update((s) => ({ ...s, user }));
 });
 
 describe('nearby search', () => {
-  it('searches the dream district when its map is ready: one pin per position, camera on the first', async () => {
+  it('asks for the dream district as it is made; once its map is ready: one pin per position, camera on the first', async () => {
     svc.getLokasiRumah.mockResolvedValue({ rc: '00', rumah_lokasi: ESTATES });
     const finder = new EstateFinder(0, () => undefined);
     expect(finder.message).toBe(SEARCHING);
+    // under way while the screen is first drawn
+    expect(svc.getLokasiRumah.mock.calls).toEqual([['32.01.07']]);
+    expect(finder.pins[TERDEKAT]).toEqual([]);
     const near = fakeMap();
     const other = fakeMap();
     expect(finder.mapReady(LAINNYA, other)).toBeUndefined();

@@ -1,5 +1,6 @@
 import { RumahPilihan } from '../../models/user';
 import { getDetailPerumahan, getLokasiRumah, setRumahPilihan, type ResultMap } from '../../utils/services';
+import { nearbyAnswer } from './nearby_ahead';
 import { Singleton } from '../../utils/singleton';
 import { AreaLists } from './area_lists';
 import type { MapController, MapPin } from './estate_map';
@@ -121,12 +122,20 @@ export class EstateFinder {
   private loadingEstate?: Estate;
   readonly areas: AreaLists;
 
+  /** The nearby search's answer, taken up once the map is ready. */
+  private nearby?: Promise<ResultMap>;
+
   constructor(
     readonly mode: 0 | 1,
     private readonly onChange: () => void,
   ) {
     this.tab = mode === 1 ? LAINNYA : TERDEKAT;
     this.areas = new AreaLists('referensi_realisasi', onChange);
+    // asked for at the tap that opened the finder, or now: not only once its map is drawn
+    if (mode === 0) {
+      this.nearby = nearbyAnswer();
+      this.nearby.catch(() => undefined);
+    }
   }
 
   /** A tab's map is ready. Resolves true when the nearby search found estates (the list then scrolls). */
@@ -153,7 +162,9 @@ export class EstateFinder {
 
   private async searchTerdekat(): Promise<boolean> {
     const kode = Singleton.get().user?.rumahIdaman.kodeAlamatAgn ?? '';
-    const found = await this.loadEstates(TERDEKAT, kode);
+    const early = this.nearby;
+    this.nearby = undefined;
+    const found = await this.loadEstates(TERDEKAT, kode, early);
     this.message = found ? FOUND : NOT_FOUND;
     this.onChange();
     return found;
@@ -166,14 +177,17 @@ export class EstateFinder {
     return this.loadEstates(LAINNYA, kode);
   }
 
-  /** Loads a district's estates into the shared list and one tab's pins; true when there are any. */
-  async loadEstates(tab: Tab, kodeKecamatan: string): Promise<boolean> {
+  /**
+   * Loads a district's estates into the shared list and one tab's pins; true when there are any.
+   * `answer` is a request for that district already under way.
+   */
+  async loadEstates(tab: Tab, kodeKecamatan: string, answer?: Promise<ResultMap>): Promise<boolean> {
     this.pins[tab] = [];
     this.searching[tab] = true;
     // the detail in flight belongs to the list being replaced
     this.detailGeneration++;
     this.detailLoading = false;
-    const result = await getLokasiRumah(kodeKecamatan);
+    const result = await (answer ?? getLokasiRumah(kodeKecamatan));
     const list = result['rumah_lokasi'];
     this.estates = Array.isArray(list) ? list.filter(isObject) : [];
     if (this.estates.length > 0) {
