@@ -63,6 +63,18 @@ export function cspMeta(sources: CspSources): Plugin {
   };
 }
 
+/** The page goes out without its comments: they are for whoever reads index.html, not bytes to send. */
+export function stripHtmlComments(): Plugin {
+  return {
+    name: 'tarvelo-strip-html-comments',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\n?[ \t]*<!--[\s\S]*?-->/g, ''),
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_SERVICE_BASE_URL?.trim();
@@ -80,7 +92,13 @@ export default defineConfig(({ command, mode }) => {
   };
   return {
     // the offline web app is for browsers; a device has the app's files already
-    plugins: [react(), cspMeta(sources), precompress(), mode === 'android' ? [] : offlineApp()],
+    plugins: [
+      react(),
+      stripHtmlComments(),
+      cspMeta(sources),
+      precompress(),
+      mode === 'android' ? [] : offlineApp(),
+    ],
     build: {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,

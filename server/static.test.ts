@@ -54,6 +54,9 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers['cache-control']).toBe(CACHE.hashed);
     expect(String(res.headers['vary'])).toMatch(/accept-encoding/i);
+    // the ETag is the one validator, and no part of a file is asked for
+    expect(res.headers['etag']).toBeTruthy();
+    expect([res.headers['last-modified'], res.headers['accept-ranges']]).toEqual([undefined, undefined]);
     expect(decoded(res)).toBe(SCRIPT);
     if (encoding) expect(res.rawPayload.length).toBeLessThan(SCRIPT.length / 10);
   });

@@ -68,6 +68,10 @@ export async function builtApp(app: FastifyInstance, opts: { root: string; built
     prefix: '/',
     index: ['index.html'],
     preCompressed: true,
+    // the ETag alone revalidates, and nothing asks for a part of a file: two headers less on
+    // every answer (the first screen needs seven)
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: (res, path) => {
       res.header('cache-control', cacheControlFor(path));
     },

@@ -24,6 +24,14 @@ const routes: Record<string, RouteLoader> = {
   '/syarat-ketentuan': () => import('./ui/syarat_ketentuan'),
 };
 
+/** Runs once the next frame has been drawn and the page is idle (or within a second of it). */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
+    else setTimeout(run, 0);
+  });
+}
+
 // Put on the stack before the first render, so that render already draws the splash.
 navigator.registerRoutes(routes);
 void navigator.pushNamed('/splashscreen', { transition: 'none' });
@@ -31,12 +39,10 @@ void navigator.pushNamed('/splashscreen', { transition: 'none' });
 // browser build's offline worker (nothing on a device or in dev) come once the welcome screen has
 // been drawn: until then text shows in the fallback face, and neither competes with the first screen.
 void startUp().finally(() =>
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void import('./fonts.css');
-      offlineApp.start();
-    }),
-  ),
+  afterNextFrame(() => {
+    void import('./fonts.css');
+    offlineApp.start();
+  }),
 );
 
 // The root is drawn once the start-up state is there, as on a device, where the launch picture
