@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePng, smallestPng, toPalette } from './png';
+import { decodePng, pngFile, smallestPng, toPalette } from './png';
 import { deflateSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 
@@ -13,19 +13,7 @@ function rgbaPng(rgba: Uint8ClampedArray, w: number, h: number): Buffer {
       raw[y * (w * 4 + 1) + 1 + i] = (rgba[y * w * 4 + i]! - above) & 255;
     }
   }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length);
-    head.write(type, 4, 'latin1');
-    return Buffer.concat([head, data, Buffer.alloc(4)]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, w, 0, 0, 0, h, 8, 6, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(w, h, 6, [], deflateSync(raw));
 }
 
 /** A yellow ring on transparency, its edge in soft steps, with `shades` colours in all. */

@@ -12,6 +12,31 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+/**
+ * A PNG file of 8-bit samples: colour type 2 (RGB), 3 (palette) or 6 (RGBA), the chunks that go
+ * before the image data, and the image data already filtered and deflated.
+ */
+export function pngFile(
+  width: number,
+  height: number,
+  colourType: 2 | 3 | 6,
+  before: [string, Buffer][],
+  idat: Buffer,
+): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = colourType;
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    ...before.map(([type, data]) => chunk(type, data)),
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** RGBA pixels to an RGB PNG (alpha dropped). */
 export function encodePng(rgba: Uint8ClampedArray, width: number, height: number): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
@@ -24,17 +49,7 @@ export function encodePng(rgba: Uint8ClampedArray, width: number, height: number
       raw[row + 3 + x * 3] = rgba[i + 2]!;
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, 2, [], deflateSync(raw, { level: 9 }));
 }
 
 const paeth = (a: number, b: number, c: number): number => {
@@ -148,19 +163,11 @@ export function encodeIndexedPng(rgba: Uint8ClampedArray, width: number, height:
       }
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 3; // palette
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('PLTE', plte),
-    chunk('tRNS', trns),
-    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const chunks: [string, Buffer][] = [
+    ['PLTE', plte],
+    ['tRNS', trns],
+  ];
+  return pngFile(width, height, 3, chunks, deflateSync(raw, { level: 9, memLevel: 9 }));
 }
 
 /** A pixel as it shows over any background: each colour channel times its alpha. */

@@ -14,12 +14,6 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 // known when building, so neither a device build nor the dev server carries the worker's code
 const BROWSER_BUILD = import.meta.env.PROD && import.meta.env.MODE !== 'android';
 
-const idle = (): Promise<void> =>
-  new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 1000 });
-    else setTimeout(done, 0);
-  });
-
 function waiting(apply: () => void): void {
   takeOver = apply;
   for (const l of [...listeners]) l();
@@ -33,12 +27,11 @@ export const offlineApp = {
     );
   },
 
-  /** Registers the worker when the page is next idle, and looks for a newer build now and then. */
+  /** Registers the worker (the entry calls it once the first screen is up) and looks for newer builds. */
   start(): void {
     if (!BROWSER_BUILD || started || !offlineApp.supported) return;
     started = true;
-    void idle()
-      .then(() => import('workbox-window'))
+    void import('workbox-window')
       .then(async ({ Workbox }) => {
         const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
         // only when an older version is in charge: a first install is no news to the applicant

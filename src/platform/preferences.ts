@@ -61,25 +61,15 @@ export class BrowserPrefs extends TextPrefs {
 }
 
 /** In-memory store, for tests and for browsers that refuse storage. */
-export class MemoryPrefs implements PrefStore {
+export class MemoryPrefs extends TextPrefs {
   readonly data = new Map<string, string>();
-  async getString(key: string) {
+  async getString(key: string): Promise<string | null> {
     return this.data.get(key) ?? null;
   }
-  async setString(key: string, value: string) {
+  async setString(key: string, value: string): Promise<void> {
     this.data.set(key, value);
   }
-  async getBool(key: string) {
-    const v = this.data.get(key);
-    return v === BOOL_PREFIX + 'true' ? true : v === BOOL_PREFIX + 'false' ? false : null;
-  }
-  async setBool(key: string, value: boolean) {
-    this.data.set(key, BOOL_PREFIX + String(value));
-  }
-  async containsKey(key: string) {
-    return this.data.has(key);
-  }
-  async remove(key: string) {
+  async remove(key: string): Promise<void> {
     this.data.delete(key);
   }
 }
