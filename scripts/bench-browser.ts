@@ -84,8 +84,13 @@ export async function serveStatic(root: string): Promise<{ url: string; close: (
   return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
 }
 
+/**
+ * A phone-sized page. `tiles: false` leaves the map tiles unrouted: any route turns the browser's
+ * HTTP cache off, and a repeat start must find the first opening's files in it.
+ */
 export async function phone(
   browser: Browser,
+  opts: { tiles?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
@@ -97,9 +102,11 @@ export async function phone(
     permissions: ['geolocation', 'camera'],
     serviceWorkers: 'block',
   });
-  await context.route('https://tiles.test.invalid/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-  );
+  if (opts.tiles ?? true) {
+    await context.route('https://tiles.test.invalid/**', (r) =>
+      r.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+    );
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
@@ -136,7 +143,7 @@ export async function coldStart(
   cpu: number,
   opts: { repeat?: boolean; count?: boolean } = {},
 ): Promise<Startup> {
-  const { context, page, cdp } = await phone(browser);
+  const { context, page, cdp } = await phone(browser, { tiles: false });
   try {
     await page.addInitScript(MARK_INTERACTIVE);
     if (opts.repeat) {
