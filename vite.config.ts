@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './scripts/offline_app';
+import { pageStart } from './scripts/page_start';
 import { precompress } from './scripts/precompress';
 import { PAGE_REFERRER_POLICY, appCsp, type CspSources } from './server/csp';
 import { SETTING_DEFAULTS } from './src/utils/setting_defaults';
@@ -94,6 +95,7 @@ export default defineConfig(({ command, mode }) => {
     // the offline web app is for browsers; a device has the app's files already
     plugins: [
       react(),
+      pageStart(base),
       stripHtmlComments(),
       cspMeta(sources),
       precompress(),

@@ -45,6 +45,27 @@ test('first start fetches and stores a token, then the splash opens the welcome 
   expect(sent).toHaveLength(1);
 });
 
+test("a first start's token request leaves while the app's code is still on its way, and is sent once", async ({
+  page,
+  service,
+}) => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await gate;
+    await route.fallback().catch(() => undefined);
+  });
+  const sent = recordRequests(page);
+  const asked = page.waitForRequest('**/tarvelo_services/getaccessid');
+  await page.goto(service.url + '/', { waitUntil: 'commit' });
+  await asked;
+  await expectSplash(page);
+  release();
+  await expect(page.locator(welcome)).toBeVisible();
+  expect(sent.map((r) => r.segment)).toEqual(['getaccessid']);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeTruthy();
+});
+
 test('a start with a stored token asks for none', async ({ page, service }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'token-lama'));
   const sent = recordRequests(page);

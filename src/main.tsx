@@ -1,4 +1,3 @@
-import './ui/loading.position';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { MyApp } from './ui/my_app';

@@ -1,17 +1,11 @@
 import { settings } from '../utils/settings';
 import { isNative } from './native';
+import { randomHex, webDeviceId } from './web_storage';
 
 // the plugins, on a device only
 const app = async () => (await import('@capacitor/app')).App;
 
-const WEB_ID_KEY = 'tarvelo.device_id';
 let visitId: string | undefined;
-
-function randomHex(bytes: number): string {
-  const a = new Uint8Array(bytes);
-  crypto.getRandomValues(a);
-  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 export const device = {
   /** The platform's device identifier (Android ID); in a browser a random id kept in storage. */
@@ -22,12 +16,7 @@ export const device = {
       return identifier || undefined;
     }
     try {
-      let id = localStorage.getItem(WEB_ID_KEY);
-      if (!id) {
-        id = randomHex(8);
-        localStorage.setItem(WEB_ID_KEY, id);
-      }
-      return id;
+      return webDeviceId();
     } catch {
       // storage refused: an id for this visit, so the service still hands out a token
       return (visitId ??= randomHex(8));

@@ -20,7 +20,7 @@ export class LocationError extends Error {
   }
 }
 
-const fromBrowser = (p: GeolocationPosition): Position => ({
+export const fromBrowser = (p: GeolocationPosition): Position => ({
   latitude: p.coords.latitude,
   longitude: p.coords.longitude,
 });
@@ -31,6 +31,17 @@ const browserError = (e: GeolocationPositionError): LocationError =>
     e.message,
   );
 
+export const WEB_POSITION_OPTIONS: PositionOptions = {
+  enableHighAccuracy: false,
+  timeout: 20000,
+  maximumAge: 60000,
+};
+
+/** The reading the page's first script began (src/early/page_start.ts), for the app to take up. */
+export interface EarlyPosition {
+  tvEarlyPosition?: Promise<GeolocationPosition>;
+}
+
 function webPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -40,18 +51,22 @@ function webPosition(): Promise<Position> {
     navigator.geolocation.getCurrentPosition(
       (p) => resolve(fromBrowser(p)),
       (e) => reject(browserError(e)),
-      { enableHighAccuracy: false, timeout: 20000, maximumAge: 60000 },
+      WEB_POSITION_OPTIONS,
     );
   });
 }
 
-/** The reading the page began before its script arrived (index.html), taken once. */
+// The page's reading is taken up while it is as fresh as a reading of the browser's own may be.
+const EARLY_FRESH_MS = 60_000;
+
+/** The reading the page began as it loaded, taken once. */
 function earlyReading(): Promise<Position> | undefined {
   if (typeof window === 'undefined') return undefined;
-  const w = window as { tvEarlyPosition?: Promise<GeolocationPosition> };
+  const w = window as EarlyPosition;
   const early = w.tvEarlyPosition;
   delete w.tvEarlyPosition;
-  return early?.then(fromBrowser, (e: GeolocationPositionError) => Promise.reject(browserError(e)));
+  if (!early || performance.now() > EARLY_FRESH_MS) return undefined;
+  return early.then(fromBrowser, (e: GeolocationPositionError) => Promise.reject(browserError(e)));
 }
 
 // The plugin's code for "the phone's location service is switched off".
@@ -79,22 +94,7 @@ async function nativeReadable(): Promise<void> {
   }
 }
 
-// A reading begun ahead, for the next getCurrentPosition to take up while it is fresh.
-let ahead: { at: number; reading: Promise<Position> } | undefined;
-const AHEAD_FRESH_MS = 60_000;
-
 export const location = {
-  /**
-   * Begins a reading now that the next getCurrentPosition takes up (in a browser; a browser needs
-   * a while to begin its first reading, which this lets run beside other work).
-   */
-  readAhead(): void {
-    if (isNative() || ahead) return;
-    const reading = earlyReading() ?? webPosition();
-    reading.catch(() => undefined);
-    ahead = { at: Date.now(), reading };
-  },
-
   /** Asks for the location permission; the answer is only a hint, reading may still fail. */
   async requestPermission(): Promise<void> {
     try {
@@ -107,10 +107,7 @@ export const location = {
 
   /** One reading of the current position; on a device it never asks for the permission itself. */
   async getCurrentPosition(): Promise<Position> {
-    const early = ahead;
-    ahead = undefined;
-    if (early && Date.now() - early.at < AHEAD_FRESH_MS) return early.reading;
-    if (!isNative()) return webPosition();
+    if (!isNative()) return earlyReading() ?? webPosition();
     await nativeReadable();
     try {
       const p = await (await plugin()).getCurrentPosition({ enableHighAccuracy: false, timeout: 20000 });

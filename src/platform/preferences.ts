@@ -1,4 +1,5 @@
 import { isNative } from './native';
+import { PREF_PREFIX } from './web_storage';
 
 /** Key-value store of texts and booleans (Capacitor Preferences on a device, localStorage in a browser). */
 export interface PrefStore {
@@ -48,15 +49,14 @@ class CapacitorPrefs extends TextPrefs {
  * what earlier versions stored is read as before; read at once, with nothing to load first.
  */
 export class BrowserPrefs extends TextPrefs {
-  private static readonly PREFIX = 'CapacitorStorage.';
   async getString(key: string): Promise<string | null> {
-    return window.localStorage.getItem(BrowserPrefs.PREFIX + key);
+    return window.localStorage.getItem(PREF_PREFIX + key);
   }
   async setString(key: string, value: string): Promise<void> {
-    window.localStorage.setItem(BrowserPrefs.PREFIX + key, value);
+    window.localStorage.setItem(PREF_PREFIX + key, value);
   }
   async remove(key: string): Promise<void> {
-    window.localStorage.removeItem(BrowserPrefs.PREFIX + key);
+    window.localStorage.removeItem(PREF_PREFIX + key);
   }
 }
 

@@ -1,4 +1,5 @@
 // Deployment settings, fixed at build time. Each has a default so a fresh clone runs as is.
+import { operationAddress, serviceBase } from './service_base';
 import { APP_VERSION, SETTING_DEFAULTS, type SettingName } from './setting_defaults';
 
 const env = import.meta.env ?? {};
@@ -19,18 +20,8 @@ function amount(name: SettingName): number {
   return Number.isFinite(n) && n >= 0 ? n : Number(SETTING_DEFAULTS[name]);
 }
 
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : url + '/';
-}
-
-function defaultBase(): string {
-  // The stand-in serves the app and the service from one origin.
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/';
-  return 'http://127.0.0.1:8080/';
-}
-
 export const settings = {
-  serviceBaseUrl: withSlash(text(env.VITE_SERVICE_BASE_URL, defaultBase())),
+  serviceBaseUrl: serviceBase(env.VITE_SERVICE_BASE_URL),
   kelvandorUrl: setting('VITE_KELVANDOR_URL'),
   guideUrl: setting('VITE_GUIDE_URL'),
   operatorName: setting('VITE_OPERATOR_NAME'),
@@ -46,5 +37,5 @@ export const settings = {
 
 /** Address of one service operation. */
 export function operationUrl(segment: string): string {
-  return settings.serviceBaseUrl + 'tarvelo_services/' + segment;
+  return operationAddress(settings.serviceBaseUrl, segment);
 }

@@ -8,12 +8,14 @@ import type { RumahPilihan } from '../../models/user';
 import { operationUrl } from '../settings';
 import { Singleton } from '../singleton';
 import * as op from './operations';
-import { formatCoordinate, type TokenSource } from './token';
+import { type TokenSource } from './token';
+import { formatCoordinate } from './token_request';
 import { CONNECT_FAILED, post as defaultPost, PostError, type Post } from './transport';
 import type { ResultMap } from './operations';
 
 export { CONNECT_FAILED, PostError, createTransport, type Post, type PostResponse } from './transport';
-export { coordinateText, formatCoordinate, TokenError, type TokenFailure } from './token';
+export { TokenError, type TokenFailure } from './token';
+export { coordinateText, formatCoordinate } from './token_request';
 export {
   NO_POSITION,
   readRumahIdaman,

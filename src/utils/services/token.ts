@@ -3,6 +3,7 @@
 import { location, type Position } from '../../platform/location';
 import type { PrefStore } from '../../platform/preferences';
 import { operationUrl } from '../settings';
+import { TOKEN_OPERATION, tokenBody } from './token_request';
 import { post as defaultPost, PostError, type Post } from './transport';
 
 export type TokenFailure = 'position' | 'connection' | 'refused';
@@ -12,17 +13,6 @@ export class TokenError extends Error {
     super(reason);
     this.name = 'TokenError';
   }
-}
-
-/** Shortest text that reads back to the same double; a whole number keeps ".0". */
-export function coordinateText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const s = String(value);
-  return Number.isInteger(value) && !/e/i.test(s) ? s + '.0' : s;
-}
-
-export function formatCoordinate(p: Position): string {
-  return coordinateText(p.latitude) + ',' + coordinateText(p.longitude);
 }
 
 export interface TokenSourceDeps {
@@ -65,9 +55,7 @@ export function createTokenSource(deps: TokenSourceDeps): TokenSource {
     }
     let data: unknown;
     try {
-      data = (
-        await send(url('getaccessid'), { androidid: deps.androidid(), coordinate: formatCoordinate(at) })
-      ).data;
+      data = (await send(url(TOKEN_OPERATION), tokenBody(deps.androidid(), at))).data;
     } catch (e) {
       return e instanceof PostError && e.kind === 'connect' ? 'connection' : 'refused';
     }

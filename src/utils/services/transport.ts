@@ -3,6 +3,7 @@
 import { CapacitorHttp } from '../../platform/native_http';
 import { isNative } from '../../platform/native';
 import { network, type NetworkState } from '../../platform/network';
+import { JSON_CONTENT_TYPE, jsonRequest, takeEarly } from './early_request';
 
 export const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
 
@@ -51,26 +52,22 @@ function statusError(status: number): PostError {
 const connectFailed = () => new PostError(CONNECT_FAILED, 'connect');
 
 async function postBrowser(address: string, body: unknown, signal: AbortSignal): Promise<PostResponse> {
+  const text = JSON.stringify(body);
   let res: Response;
   try {
-    res = await fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-      signal,
-      cache: 'no-store',
-    });
+    // the page may have sent this very request already (the first start's token)
+    res = await (takeEarly(address, text, signal) ?? fetch(address, jsonRequest(text, signal)));
   } catch {
     throw connectFailed();
   }
-  let text: string;
+  let answer: string;
   try {
-    text = await res.text();
+    answer = await res.text();
   } catch {
     throw connectFailed();
   }
   if (res.status < 200 || res.status > 299) throw statusError(res.status);
-  return { status: res.status, data: decode(text, res.headers.get('content-type')) };
+  return { status: res.status, data: decode(answer, res.headers.get('content-type')) };
 }
 
 async function postNative(
@@ -84,7 +81,7 @@ async function postNative(
     res = await CapacitorHttp.request({
       url: address,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
       data: body,
       responseType: 'text',
       connectTimeout,
