@@ -124,15 +124,20 @@ export function recordRequests(page: Page): { segment: string; body: Record<stri
   return seen;
 }
 
-/** Holds the service's answers to one segment until the returned function releases them. */
-export async function hold(page: Page, segment: string): Promise<() => void> {
+/** Holds every request to addresses matching the pattern until the returned function releases them. */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  await page.route(`**/tarvelo_services/${segment}`, async (route) => {
+  await page.route(pattern, async (route) => {
     await gate;
     await route.fallback().catch(() => undefined);
   });
   return release;
+}
+
+/** Holds the service's answers to one segment until the returned function releases them. */
+export function hold(page: Page, segment: string): Promise<() => void> {
+  return holdRequests(page, `**/tarvelo_services/${segment}`);
 }
 
 /** Resolves once every animation that ends (a dialog's fade, a page's slide) has ended; a spinner's goes on. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, top, loginAs, expectAccessible, LARGE_TEXT } from './fixtures';
+import { test, expect, top, loginAs, expectAccessible, holdRequests, LARGE_TEXT } from './fixtures';
 
 // Without the offline worker: the first visit, or a tab left open over a redeploy.
 
@@ -79,13 +79,8 @@ test('a screen whose file a redeploy removed says so, and the app goes on', asyn
 });
 
 test('on a slow link the progress indicator shows until the screen arrives', async ({ app }, info) => {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
   // the screens' code; the font comes on its own (a screenshot waits for it)
-  await app.route('**/assets/**/*.js', async (route) => {
-    await gate;
-    await route.fallback();
-  });
+  const release = await holdRequests(app, '**/assets/**/*.js');
   await top(app).getByRole('button', { name: 'Masuk' }).click();
   const spinner = top(app).getByRole('progressbar', { name: 'Memuat' });
   await expect(spinner).toBeVisible();

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, top, recordRequests, pressBack, hold, loginAs, expectAccessible } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  recordRequests,
+  pressBack,
+  hold,
+  holdRequests,
+  loginAs,
+  expectAccessible,
+} from './fixtures';
 
 const welcome = '[data-top="true"][data-route="/"]';
 
@@ -49,12 +59,7 @@ test("a first start's token request leaves while the app's code is still on its 
   page,
   service,
 }) => {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/index-*.js', async (route) => {
-    await gate;
-    await route.fallback().catch(() => undefined);
-  });
+  const release = await holdRequests(page, '**/assets/index-*.js');
   const sent = recordRequests(page);
   const asked = page.waitForRequest('**/tarvelo_services/getaccessid');
   await page.goto(service.url + '/', { waitUntil: 'commit' });
@@ -189,12 +194,7 @@ test('the welcome screen works before the UI font arrives, and uses it once it h
   page,
   service,
 }) => {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route('**/*.woff2', async (route) => {
-    await gate;
-    await route.fallback().catch(() => undefined);
-  });
+  const release = await holdRequests(page, '**/*.woff2');
   await page.goto(service.url + '/');
   const title = top(page).getByText('Selamat Datang Pada Tarvelo');
   await expect(title).toBeVisible();
