@@ -31,7 +31,7 @@ export async function repeat<T>(runs: number, once: (i: number) => Promise<T>): 
 
 // Marks the moment a visible "Masuk" button stands still on the page in front: no transition or
 // animation runs any more. Polled once a frame, which costs a throttled page next to nothing.
-const MARK_INTERACTIVE = `
+export const MARK_INTERACTIVE = `
 (() => {
   const ready = () => {
     for (const b of document.querySelectorAll('button')) {

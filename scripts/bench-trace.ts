@@ -7,7 +7,17 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { buildApp } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/settings';
-import { TILE_URL, coldStart, estateTap, launch, login, phone, tempDir, welcome } from './bench-browser';
+import {
+  MARK_INTERACTIVE,
+  TILE_URL,
+  coldStart,
+  estateTap,
+  launch,
+  login,
+  phone,
+  tempDir,
+  welcome,
+} from './bench-browser';
 import { findChromium } from './find-chromium';
 
 const LONG_TASKS = `
@@ -63,12 +73,16 @@ const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 const browser = await launch(await findChromium());
 try {
   await coldStart(browser, url, 4); // warm-up of the browser itself
-  const { context, page, cdp } = await phone(browser);
+  const { context, page, cdp } = await phone(browser, { tiles: false });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(LONG_TASKS);
+  await page.addInitScript(MARK_INTERACTIVE);
   await page.goto(url + '/');
-  await page.locator('[data-top="true"][data-route="/"]').getByRole('button', { name: 'Masuk' }).waitFor();
+  const interactive = await page.waitForFunction(() => (window as { __interactive?: number }).__interactive);
   await page.waitForTimeout(1500);
+  console.log(
+    `first start: welcome interactive at ${Math.round((await interactive.jsonValue()) as number)} ms`,
+  );
   await timeline(page);
   await context.close();
 
@@ -91,8 +105,8 @@ try {
   await finder.page.addInitScript(LONG_TASKS);
   await welcome(finder.page, url);
   await login(finder.page, ktp, 'rahasia123');
-  const from = await finder.page.evaluate(() => performance.now());
   const ms = await estateTap(finder.page, finder.cdp, 1000, 4);
+  const from = await finder.page.evaluate(() => Math.round((window as { __tap?: number }).__tap ?? 0));
   console.log(`\nestate tile tap to every pin and row: ${ms.toFixed(0)} ms (times below from the tap)`);
   await timeline(finder.page, from);
   await finder.context.close();
