@@ -1,7 +1,7 @@
 // The page's first script, written into index.html by the build (vite.config.ts). On a first start
 // in a browser (no token kept), a browser takes a while for its first position reading, and the
 // token request waits for it: both begin here, while the app's code is still on its way. The app
-// takes up the reading (location.readAhead) and the request's answer (the transport).
+// takes up the reading (location.getCurrentPosition) and the request's answer (the transport).
 import { isNative } from '../platform/native';
 import { WEB_POSITION_OPTIONS, fromBrowser, type EarlyPosition } from '../platform/location';
 import { webDeviceId, webTokenKept } from '../platform/web_storage';
