@@ -59,6 +59,24 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', CAPACITOR_ONLY_IN_PLATFORM] },
   },
+  // Layers point one way: screens use state, operations and adapters, never the reverse (a test may
+  // draw a screen's piece to test the layer below).
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: ['utils', 'platform', 'models'].map((layer) => ({
+            target: `./src/${layer}`,
+            from: './src/ui',
+            message: `src/${layer} sits below the screens: move the piece it needs out of src/ui, or this one into it.`,
+          })),
+        },
+      ],
+    },
+  },
   // Playwright fixtures call their `use` argument, which is not a React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -3,7 +3,7 @@ import './theme.css';
 import { MyApp } from './ui/my_app';
 import LoadingScreen, { startUp } from './ui/loading';
 import IntroScreen from './ui/intro';
-import { navigator, type RouteLoader } from './utils/navigator';
+import { nav, type RouteLoader } from './ui/navigator';
 import { Singleton } from './utils/singleton';
 import { offlineApp } from './platform/offline_app';
 
@@ -32,8 +32,8 @@ function afterNextFrame(run: () => void): void {
 }
 
 // Put on the stack before the first render, so that render already draws the splash.
-navigator.registerRoutes(routes);
-void navigator.pushNamed('/splashscreen', { transition: 'none' });
+nav.registerRoutes(routes);
+void nav.pushNamed('/splashscreen', { transition: 'none' });
 // The start-up chain begins at once; the splash waits for it. The UI font and the
 // browser build's offline worker (nothing on a device or in dev) come once the welcome screen has
 // been drawn: until then text shows in the fallback face, and neither competes with the first screen.

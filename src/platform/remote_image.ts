@@ -34,6 +34,32 @@ export const remoteImage = {
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   },
 
+  /**
+   * The bytes of a picture the service hands out, fetched with the given headers (natively on a
+   * device, where the service sends no CORS headers); fails on any answer but a non-empty 200.
+   */
+  async download(address: string, headers: Record<string, string> = {}): Promise<Blob> {
+    let status: number;
+    let bytes: Uint8Array;
+    let type = 'image/png';
+    if (isNative()) {
+      const res = await CapacitorHttp.get({ url: address, headers, responseType: 'blob' });
+      status = res.status;
+      type = nativeContentType(res) ?? type;
+      const read = nativePictureBytes(res.data);
+      if (status === 200 && read === null) throw new Error(`NetworkImageSSL is not a picture: ${address}`);
+      bytes = read ?? new Uint8Array(0);
+    } else {
+      const res = await fetch(address, { headers });
+      status = res.status;
+      type = res.headers.get('content-type') ?? type;
+      bytes = new Uint8Array(await res.arrayBuffer());
+    }
+    if (status !== 200) throw new Error(`HTTP request failed, statusCode: ${status}, ${address}`);
+    if (bytes.length === 0) throw new Error(`NetworkImageSSL is an empty file: ${address}`);
+    return new Blob([bytes as BlobPart], { type });
+  },
+
   release(shown: string): void {
     if (shown.startsWith('blob:')) URL.revokeObjectURL(shown);
   },

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { lazyScreen } from '../utils/screen_loading';
+import { lazyScreen } from './screen_loading';
 import { ellipsisHorizontal, home, logOut } from 'ionicons/icons';
 import { ContentArea, MainLayout } from './part/main_layout';
 import { MenuTitle } from './part/menu_title';
 import { MenuGrid, type GridTile } from './menu_grid';
 import { showAlert } from './component/dialogs';
-import { navigator, usePage } from '../utils/navigator';
+import { nav, usePage } from './navigator';
 import { Singleton, useAppState } from '../utils/singleton';
 import { searchNearbyAhead } from './menu/nearby_ahead';
 
@@ -29,7 +29,7 @@ function currentStep(): number {
 /** Ends the session: the stored record goes, the welcome screen replaces Home. */
 function endSession(): void {
   Singleton.logOut();
-  void navigator.pushReplacementNamed('/');
+  void nav.pushReplacementNamed('/');
 }
 
 /** The main menu: the steps of an application, gated by how far the applicant has come. */
@@ -85,7 +85,7 @@ export function Home() {
     {
       label: 'Lokasi Rumah Idaman Anda',
       icon: home,
-      onTap: () => open(() => navigator.push(<LokasiIdaman isEdit={false} />, { name: 'LokasiIdaman' })),
+      onTap: () => open(() => nav.push(<LokasiIdaman isEdit={false} />, { name: 'LokasiIdaman' })),
     },
     {
       label: 'Perumahan Sekitar Rumah Idaman',
@@ -93,25 +93,25 @@ export function Home() {
       isActive: step >= 1,
       onTap: gated(1, NOTICES.A, () => {
         searchNearbyAhead();
-        return navigator.push(<LokasiRumah mode={0} />, { name: 'LokasiRumah' });
+        return nav.push(<LokasiRumah mode={0} />, { name: 'LokasiRumah' });
       }),
     },
     {
       label: 'Pilih Bank Pelaksana KPR Subsidi',
       icon: home,
       isActive: step >= 2,
-      onTap: gated(2, NOTICES.B, () => navigator.pushNamed('/list-bank')),
+      onTap: gated(2, NOTICES.B, () => nav.pushNamed('/list-bank')),
     },
     {
       label: 'Cek Status Pengajuan KPR',
       icon: home,
       isActive: step >= 3,
-      onTap: gated(3, NOTICES.C, () => navigator.push(<Status />, { name: 'Status' })),
+      onTap: gated(3, NOTICES.C, () => nav.push(<Status />, { name: 'Status' })),
     },
     {
       label: 'Lain-lain',
       icon: ellipsisHorizontal,
-      onTap: () => open(() => navigator.push(<LainLain />, { name: 'LainLain', transition: 'fade' })),
+      onTap: () => open(() => nav.push(<LainLain />, { name: 'LainLain', transition: 'fade' })),
     },
     { label: 'Keluar', icon: logOut, onTap: endSession },
   ];

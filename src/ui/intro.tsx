@@ -1,6 +1,6 @@
-import { lazyScreen } from '../utils/screen_loading';
+import { lazyScreen } from './screen_loading';
 import { IntroLayout } from './part/intro_layout';
-import { navigator } from '../utils/navigator';
+import { nav } from './navigator';
 import './intro.css';
 import { rem } from '../utils/rem';
 
@@ -15,23 +15,20 @@ export function IntroScreen() {
       child={
         <div className="tv-intro-menu">
           <img className="tv-intro-logo" src="assets/appimages/Tarvelo-logo.gif" alt="Tarvelo" />
-          <button
-            className="tv-yellow-button tv-intro-button"
-            onClick={() => void navigator.pushNamed('/login')}
-          >
+          <button className="tv-yellow-button tv-intro-button" onClick={() => void nav.pushNamed('/login')}>
             Masuk
           </button>
           <div style={{ height: rem(15), flex: '0 0 auto' }} />
           <button
             className="tv-yellow-button tv-intro-button"
-            onClick={() => void navigator.pushNamed('/register')}
+            onClick={() => void nav.pushNamed('/register')}
           >
             Daftar
           </button>
           <div style={{ height: 'calc(100vh / 30)', flex: '0 0 auto' }} />
           <button
             className="tv-yellow-button tv-intro-button"
-            onClick={() => void navigator.push(<KelvandorWebview />, { name: 'KelvandorWebview' })}
+            onClick={() => void nav.push(<KelvandorWebview />, { name: 'KelvandorWebview' })}
           >
             Kelvandor
           </button>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { hideSplash } from '../platform/splash';
 import { Spinner } from './component/spinner';
 import { Singleton } from '../utils/singleton';
-import { navigator } from '../utils/navigator';
+import { nav } from './navigator';
 import { location } from '../platform/location';
 import { isNative } from '../platform/native';
 import { appSettings } from '../platform/app_settings';
@@ -37,7 +37,7 @@ export function startUp(): Promise<TokenFailure | null> {
       await shown;
       return state.tokenError ?? 'connection';
     }
-    void navigator.pushNamed('/', { transition: 'none', shownAfter: shown });
+    void nav.pushNamed('/', { transition: 'none', shownAfter: shown });
     // settles once the welcome screen is on top: what comes after start-up waits for it
     await shown;
     return null;
@@ -71,7 +71,7 @@ export default function LoadingScreen() {
     setRetrying(false);
     if (ok) {
       setProblem(null);
-      void navigator.pushNamed('/', { transition: 'none' });
+      void nav.pushNamed('/', { transition: 'none' });
     } else {
       setProblem(Singleton.get().tokenError ?? 'connection');
     }

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import {
   connectBrowserHistory,
   connectTapGuard,
-  navigator,
+  nav,
   NavigatorHost,
   setPageFailure,
   type RouteLoader,
-} from '../utils/navigator';
+} from './navigator';
 import { askLoadAgain, PageLoadFailed } from './component/load_failed';
 import { UpdateNotice } from './component/update_notice';
 import { device } from '../platform/device';
@@ -16,11 +16,11 @@ import { PageDialogs } from './component/dialogs';
 
 /** The back action: the navigator closes the newest dialog, holds or pops; at the root the app exits. */
 export function handleBack(): void {
-  navigator.back(() => void device.exitApp());
+  nav.back(() => void device.exitApp());
 }
 
 // a screen whose code cannot be loaded is said on the page that asked for it, never a blank app
-navigator.setLoadFailure(askLoadAgain);
+nav.setLoadFailure(askLoadAgain);
 setPageFailure((retry, close) => <PageLoadFailed retry={retry} close={close} />);
 
 /**
@@ -30,8 +30,8 @@ setPageFailure((retry, close) => <PageLoadFailed retry={retry} close={close} />)
  */
 export function MyApp({ routes }: { routes: Record<string, RouteLoader> }) {
   useEffect(() => {
-    navigator.registerRoutes(routes);
-    if (navigator.stack().length === 0) void navigator.pushNamed('/splashscreen', { transition: 'none' });
+    nav.registerRoutes(routes);
+    if (nav.stack().length === 0) void nav.pushNamed('/splashscreen', { transition: 'none' });
     document.addEventListener('backbutton', handleBack);
     // browser tests fire the document's 'backbutton' event too
     const release = device.claimBackButton();

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { navigator } from '../utils/navigator';
+import { nav } from './navigator';
 import { Singleton, useAppState } from '../utils/singleton';
 import { showAlert } from './component/dialogs';
 
@@ -7,11 +7,11 @@ export const SESSION_ENDED = 'Sesi Anda telah berakhir. Silahkan masuk kembali.'
 
 /** Replaces the stack with the welcome screen and opens the login on it, as after a log-out. */
 function toLogin(): void {
-  void navigator.pushNamedAndRemoveUntil('/', null);
+  void nav.pushNamedAndRemoveUntil('/', null);
   // the welcome screen lands once its code is there; the login goes on top of it then
   let frames = 0;
   const landed = () => {
-    if (navigator.stack().at(-1)?.name === '/') void navigator.pushNamed('/login');
+    if (nav.stack().at(-1)?.name === '/') void nav.pushNamed('/login');
     else if (++frames < 600) requestAnimationFrame(landed);
   };
   requestAnimationFrame(landed);
@@ -25,7 +25,7 @@ export function SessionWatch() {
   const ended = useAppState((s) => s.sessionEnded);
   useEffect(() => {
     if (!ended) return;
-    const page = navigator.topPage();
+    const page = nav.topPage();
     void (async () => {
       // a survey or a notice of that screen gives way: this is the one dialog
       page?.closeDialogs();

@@ -1,4 +1,4 @@
-import { navigator, usePage } from '../../utils/navigator';
+import { nav, usePage } from '../navigator';
 import { rem } from '../../utils/rem';
 import './app_bar.css';
 
@@ -38,7 +38,7 @@ export function AppBar({
           aria-label="Kembali"
           onClick={() => {
             // a second tap must not close the page below as well
-            if (page.isVisible) navigator.pop();
+            if (page.isVisible) nav.pop();
           }}
         >
           <PathIcon d={ARROW_BACK} size={24} color={light ? '#0b78ce' : '#fff'} />

@@ -1,12 +1,12 @@
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
-  navigator,
+  nav,
   PageShownContext,
   useBackCloses,
   useBlockBack,
   usePageDialogs,
   type PageHandle,
-} from '../../utils/navigator';
+} from '../navigator';
 import { rescueLiveRegion } from '../../utils/announce';
 import { scrollRegion } from './scroll_region';
 import './dialog.css';
@@ -99,7 +99,7 @@ export function ModalSurface({
     if (ref.current?.open) name(ref.current, label);
   });
 
-  const back = () => navigator.back(() => undefined);
+  const back = () => nav.back(() => undefined);
 
   return (
     <dialog

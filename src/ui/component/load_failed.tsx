@@ -1,4 +1,4 @@
-import type { PageHandle } from '../../utils/navigator';
+import type { PageHandle } from '../navigator';
 import { CONNECT_FAILED } from '../../utils/services';
 import { AlertDialog } from './dialogs';
 import '../loading.css';

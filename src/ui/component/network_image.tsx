@@ -1,7 +1,5 @@
 import { useEffect, useState, type ImgHTMLAttributes } from 'react';
-import { CapacitorHttp } from '../../platform/native_http';
-import { isNative } from '../../platform/native';
-import { nativeContentType, nativePictureBytes } from '../../platform/remote_image';
+import { remoteImage } from '../../platform/remote_image';
 import { settings } from '../../utils/settings';
 
 /** A loaded picture, or why it failed. */
@@ -56,27 +54,8 @@ export class NetworkImageSSL {
     NetworkImageSSL.cache.clear();
   }
 
-  private async download(): Promise<Blob> {
-    const address = new URL(this.url, settings.serviceBaseUrl).toString();
-    let status: number;
-    let bytes: Uint8Array;
-    let type = 'image/png';
-    if (isNative()) {
-      const res = await CapacitorHttp.get({ url: address, headers: this.headers, responseType: 'blob' });
-      status = res.status;
-      type = nativeContentType(res) ?? type;
-      const read = nativePictureBytes(res.data);
-      if (status === 200 && read === null) throw new Error(`NetworkImageSSL is not a picture: ${address}`);
-      bytes = read ?? new Uint8Array(0);
-    } else {
-      const res = await fetch(address, { headers: this.headers });
-      status = res.status;
-      type = res.headers.get('content-type') ?? type;
-      bytes = new Uint8Array(await res.arrayBuffer());
-    }
-    if (status !== 200) throw new Error(`HTTP request failed, statusCode: ${status}, ${address}`);
-    if (bytes.length === 0) throw new Error(`NetworkImageSSL is an empty file: ${address}`);
-    return new Blob([bytes as BlobPart], { type });
+  private download(): Promise<Blob> {
+    return remoteImage.download(new URL(this.url, settings.serviceBaseUrl).toString(), this.headers);
   }
 }
 

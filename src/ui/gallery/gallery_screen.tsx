@@ -6,7 +6,7 @@ import 'swiper/css';
 import { chevronBack, chevronForward, pause, play } from 'ionicons/icons';
 import { openExternalUrl } from '../../platform/external_url';
 import { Icon } from '../component/icon';
-import { usePageVisibility } from '../../utils/navigator';
+import { usePageVisibility } from '../navigator';
 import { settings } from '../../utils/settings';
 import { useAppState } from '../../utils/singleton';
 import { ContentArea, MainLayout } from '../part/main_layout';

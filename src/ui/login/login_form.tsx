@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { lazyScreen } from '../../utils/screen_loading';
+import { lazyScreen } from '../screen_loading';
 import { key, person } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { Spinner } from '../component/spinner';
-import { Veil } from '../../utils/widget_helper';
+import { Veil } from '../part/widget_helper';
 import { showAlert } from '../component/dialogs';
-import { Form, formText, useFormKey, useFormValues } from '../../utils/form-helper';
-import { navigator, usePage } from '../../utils/navigator';
+import { Form, formText, useFormKey, useFormValues } from '../part/form-helper';
+import { nav, usePage } from '../navigator';
 import { login } from '../../utils/services';
 import { Singleton } from '../../utils/singleton';
 import { User } from '../../models/user';
@@ -55,7 +55,7 @@ export function LoginForm() {
         return;
       }
       Singleton.logIn(user);
-      void navigator.pushNamedAndRemoveUntil('/home', null);
+      void nav.pushNamedAndRemoveUntil('/home', null);
       return;
     }
     setBusy(false);
@@ -87,7 +87,7 @@ export function LoginForm() {
               <button
                 type="button"
                 className="tv-login-forgot"
-                onClick={() => void navigator.push(<DataLupaPassword />, { name: 'DataLupaPassword' })}
+                onClick={() => void nav.push(<DataLupaPassword />, { name: 'DataLupaPassword' })}
               >
                 Lupa Password ?
               </button>

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { remoteImage } from '../../platform/remote_image';
-import { buildTable, buildTableRow, SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
+import { buildTable, buildTableRow, SAVE_HOLD_MS, Veil } from '../part/widget_helper';
 import { Spinner } from '../component/spinner';
 import { alamatText, photoUrl, type Estate } from './estate_finder';
 import './daftar_perumahan.css';

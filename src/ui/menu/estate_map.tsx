@@ -5,7 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { usePageVisibility } from '../../utils/navigator';
+import { usePageVisibility } from '../navigator';
 import { settings } from '../../utils/settings';
 import { MAP_MAX_ZOOM, PinClusters, type MapMark, type MapPin } from './pin_clusters';
 import './estate_map.css';

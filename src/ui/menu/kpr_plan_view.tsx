@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { informationCircle } from 'ionicons/icons';
-import { buildTable } from '../../utils/widget_helper';
+import { buildTable } from '../part/widget_helper';
 import { Icon } from '../component/icon';
 import { amountText, OPEN_TABLE_YEARS, rupiahText, type KprPlan } from './kpr_plan';
 import './kpr_plan.css';

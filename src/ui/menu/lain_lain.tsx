@@ -1,9 +1,9 @@
-import { lazyScreen } from '../../utils/screen_loading';
+import { lazyScreen } from '../screen_loading';
 import { arrowBack, analytics, call, home, informationCircleOutline } from 'ionicons/icons';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
 import { MenuGrid, type GridTile } from '../menu_grid';
-import { navigator } from '../../utils/navigator';
+import { nav } from '../navigator';
 import { useAppState } from '../../utils/singleton';
 import './lain_lain.css';
 
@@ -21,25 +21,25 @@ export function LainLain() {
     {
       label: 'Galeri Rumah Amarvasti',
       icon: home,
-      onTap: () => void navigator.push(<GalleryScreen />, { name: 'GalleryScreen' }),
+      onTap: () => void nav.push(<GalleryScreen />, { name: 'GalleryScreen' }),
     },
     {
       label: 'Kalkulator KPR Amarvasti',
       icon: home,
-      onTap: () => void navigator.push(<Kalkulator />, { name: 'Kalkulator' }),
+      onTap: () => void nav.push(<Kalkulator />, { name: 'Kalkulator' }),
     },
     {
       label: 'Syarat dan Ketentuan',
       icon: informationCircleOutline,
-      onTap: () => void navigator.push(<SyaratKetentuanLogin />, { name: 'SyaratKetentuanLogin' }),
+      onTap: () => void nav.push(<SyaratKetentuanLogin />, { name: 'SyaratKetentuanLogin' }),
     },
     {
       label: 'Tata Cara Penggunaan Aplikasi',
       icon: analytics,
-      onTap: () => void navigator.push(<Penggunaan />, { name: 'Penggunaan' }),
+      onTap: () => void nav.push(<Penggunaan />, { name: 'Penggunaan' }),
     },
-    { label: 'Kembali', icon: arrowBack, onTap: () => navigator.pop() },
-    { label: 'Kontak', icon: call, onTap: () => void navigator.push(<Kontak />, { name: 'Kontak' }) },
+    { label: 'Kembali', icon: arrowBack, onTap: () => nav.pop() },
+    { label: 'Kontak', icon: call, onTap: () => void nav.push(<Kontak />, { name: 'Kontak' }) },
   ];
   return (
     <MainLayout

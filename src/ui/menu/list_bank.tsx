@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { usePage } from '../../utils/navigator';
+import { usePage } from '../navigator';
 import { bankLogoUrl, getReferensi, setBank, type ResultMap } from '../../utils/services';
 import { useAppState } from '../../utils/singleton';
 import type { BankPilihan } from '../../models/user';
 import { Overlay, showAlert } from '../component/dialogs';
 import { scrollRegion } from '../component/scroll_region';
-import { SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
+import { SAVE_HOLD_MS, Veil } from '../part/widget_helper';
 import { NetworkImage, NetworkImageSSL } from '../component/network_image';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RumahIdaman } from '../../models/user';
-import { navigator, usePage } from '../../utils/navigator';
+import { nav, usePage } from '../navigator';
 import { readRumahIdaman, setRumahIdaman, UNRECOGNISED } from '../../utils/services';
 import { Singleton, useAppState } from '../../utils/singleton';
-import { useSignal } from '../../utils/use_signal';
+import { useSignal } from '../use_signal';
 import { showAlert } from '../component/dialogs';
-import { buildTable, SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
+import { buildTable, SAVE_HOLD_MS, Veil } from '../part/widget_helper';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { MenuTitle } from '../part/menu_title';
@@ -41,7 +41,7 @@ function buildSelectedRumahIdaman(r: RumahIdaman | undefined) {
         <div className="tv-idaman-note-strong">“Perumahan sekitar rumah idaman”</div>
       </div>
       <div className="tv-idaman-actions">
-        <button className="tv-yellow-button" onClick={() => navigator.pop()}>
+        <button className="tv-yellow-button" onClick={() => nav.pop()}>
           Kembali
         </button>
       </div>

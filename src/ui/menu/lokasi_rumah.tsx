@@ -1,8 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { usePage } from '../../utils/navigator';
+import { usePage } from '../navigator';
 import { useAppState } from '../../utils/singleton';
-import { useSignal } from '../../utils/use_signal';
-import { buildTable } from '../../utils/widget_helper';
+import { useSignal } from '../use_signal';
+import { buildTable } from '../part/widget_helper';
 import { AlertDialog, showAlert } from '../component/dialogs';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { AreaChooser } from './area_chooser';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { lazyScreen } from '../../utils/screen_loading';
-import { navigator, usePage } from '../../utils/navigator';
+import { lazyScreen } from '../screen_loading';
+import { nav, usePage } from '../navigator';
 import { announce } from '../../utils/announce';
 import { cekStatus, verifikasi } from '../../utils/services';
 import { Singleton, useAppState } from '../../utils/singleton';
@@ -70,7 +70,7 @@ export function Status() {
                 type="button"
                 className="tv-raised-button tv-npwp-button"
                 onClick={() =>
-                  void navigator.push(<EditProfil fromStatus />, { name: 'EditProfil' }).then(() => close())
+                  void nav.push(<EditProfil fromStatus />, { name: 'EditProfil' }).then(() => close())
                 }
               >
                 Masukan NPWP

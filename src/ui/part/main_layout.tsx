@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import type { User } from '../../models/user';
-import { navigator } from '../../utils/navigator';
+import { nav } from '../navigator';
 import { settings } from '../../utils/settings';
 import { useBlobUrl } from '../component/blob_image';
 import { OfflineBanner } from './offline_banner';
@@ -18,8 +18,8 @@ function ProfileShortcut({ user, onProfileReturn }: { user?: User; onProfileRetu
   const photo = user?.fotoSelfie;
   const url = useBlobUrl(photo && photo.length > 0 ? photo : undefined, 'image/jpeg');
   async function open(): Promise<void> {
-    if (!navigator.hasRoute('/home/data')) return;
-    await navigator.pushNamed('/home/data');
+    if (!nav.hasRoute('/home/data')) return;
+    await nav.pushNamed('/home/data');
     onProfileReturn?.();
   }
   return (

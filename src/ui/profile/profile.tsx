@@ -1,15 +1,15 @@
-import { lazyScreen } from '../../utils/screen_loading';
+import { lazyScreen } from '../screen_loading';
 import { pencil } from 'ionicons/icons';
-import { navigator } from '../../utils/navigator';
+import { nav } from '../navigator';
 import { useAppState } from '../../utils/singleton';
-import { buildTable as buildSharedTable, type TableRow } from '../../utils/widget_helper';
-import { AppBar } from '../component/app_bar';
+import { buildTable as buildSharedTable, type TableRow } from '../part/widget_helper';
 import { BytesImage } from '../component/blob_image';
 import { Icon } from '../component/icon';
 import { bankRows, dataPribadiRows, rumahIdamanRows, rumahPilihanRows } from './profile_rows';
 import './profile.css';
 import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
+import { BarLayout } from '../part/bar_layout';
 
 const ShowFoto = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
 const ShowKtp = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowKtp })));
@@ -58,7 +58,7 @@ export function Profile() {
           aria-label="Foto Wajah"
           onClick={() =>
             open(() =>
-              navigator.push(<ShowFoto bytes={user?.fotoSelfie ?? new Uint8Array(0)} />, {
+              nav.push(<ShowFoto bytes={user?.fotoSelfie ?? new Uint8Array(0)} />, {
                 name: 'ShowFoto',
               }),
             )
@@ -75,7 +75,7 @@ export function Profile() {
             aria-label="KTP"
             onClick={() =>
               open(() =>
-                navigator.push(<ShowKtp bytes={user?.fotoKtp ?? new Uint8Array(0)} />, { name: 'ShowKtp' }),
+                nav.push(<ShowKtp bytes={user?.fotoKtp ?? new Uint8Array(0)} />, { name: 'ShowKtp' }),
               )
             }
           >
@@ -89,9 +89,7 @@ export function Profile() {
             className="tv-profil-thumb"
             aria-label="QR-Code"
             onClick={() =>
-              open(() =>
-                navigator.push(<ShowQr bytes={user?.qrCode ?? new Uint8Array(0)} />, { name: 'ShowQr' }),
-              )
+              open(() => nav.push(<ShowQr bytes={user?.qrCode ?? new Uint8Array(0)} />, { name: 'ShowQr' }))
             }
           >
             <span className="tv-profil-thumb-box tv-profil-qr">
@@ -109,42 +107,39 @@ export function Profile() {
       <>
         <div className="tv-profil-info">{user?.infoPengajuan ?? ''}</div>
         {buildTable('Data Pribadi', dataPribadiRows(user), () =>
-          open(() => navigator.push(<EditProfil fromStatus={false} />, { name: 'EditProfil' })),
+          open(() => nav.push(<EditProfil fromStatus={false} />, { name: 'EditProfil' })),
         )}
       </>
     );
   }
 
   return (
-    <div className="tv-profil">
-      <AppBar title="Data Saya" light />
-      <div className="tv-profil-body">
-        {buildFoto()}
-        <div
-          className="tv-profil-data"
-          style={{
-            backgroundImage:
-              'linear-gradient(rgba(255, 255, 255, 0.7), rgba(255, 255, 255, 0.7)), url(assets/appimages/bg2.jpg)',
-          }}
-        >
-          <div className="tv-profil-list">
-            {buildDataPribadiSection()}
-            <div className="tv-profil-gap" />
-            {buildTable('Data Lokasi Rumah Idaman', rumahIdamanRows(user), () =>
-              open(() => navigator.push(<LokasiIdaman isEdit />, { name: 'LokasiIdaman' })),
-            )}
-            <div className="tv-profil-gap" />
-            {buildTable('Data Perumahan Pilihan Anda', rumahPilihanRows(user), () =>
-              open(() => navigator.push(<LokasiRumah mode={1} />, { name: 'LokasiRumah' })),
-            )}
-            <div className="tv-profil-gap" />
-            {buildTable('Bank Pelaksana', bankRows(user), () =>
-              open(() => navigator.push(<ListBank isEdit />, { name: 'ListBank' })),
-            )}
-          </div>
+    <BarLayout title="Data Saya" light className="tv-profil" bodyClassName="tv-profil-body">
+      {buildFoto()}
+      <div
+        className="tv-profil-data"
+        style={{
+          backgroundImage:
+            'linear-gradient(rgba(255, 255, 255, 0.7), rgba(255, 255, 255, 0.7)), url(assets/appimages/bg2.jpg)',
+        }}
+      >
+        <div className="tv-profil-list">
+          {buildDataPribadiSection()}
+          <div className="tv-profil-gap" />
+          {buildTable('Data Lokasi Rumah Idaman', rumahIdamanRows(user), () =>
+            open(() => nav.push(<LokasiIdaman isEdit />, { name: 'LokasiIdaman' })),
+          )}
+          <div className="tv-profil-gap" />
+          {buildTable('Data Perumahan Pilihan Anda', rumahPilihanRows(user), () =>
+            open(() => nav.push(<LokasiRumah mode={1} />, { name: 'LokasiRumah' })),
+          )}
+          <div className="tv-profil-gap" />
+          {buildTable('Bank Pelaksana', bankRows(user), () =>
+            open(() => nav.push(<ListBank isEdit />, { name: 'ListBank' })),
+          )}
         </div>
       </div>
-    </div>
+    </BarLayout>
   );
 }
 

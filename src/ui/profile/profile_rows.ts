@@ -1,6 +1,6 @@
 import type { User } from '../../models/user';
 import { numberFormat } from '../../utils/helper';
-import type { TableRow } from '../../utils/widget_helper';
+import type { TableRow } from '../part/widget_helper';
 
 /** The rows of the profile's four blocks, read from the record as it is now. */
 export function dataPribadiRows(u: User | undefined): TableRow[] {

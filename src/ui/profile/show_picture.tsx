@@ -1,8 +1,8 @@
-import { lazyScreen } from '../../utils/screen_loading';
-import { navigator } from '../../utils/navigator';
-import { AppBar } from '../component/app_bar';
+import { lazyScreen } from '../screen_loading';
+import { nav } from '../navigator';
 import { BytesImage } from '../component/blob_image';
 import './show_picture.css';
+import { BarLayout } from '../part/bar_layout';
 
 const EditFotoSelfie = lazyScreen(() =>
   import('./edit/edit_foto').then((m) => ({ default: m.EditFotoSelfie })),
@@ -22,24 +22,21 @@ function PictureScreen({
   onGanti?: () => void;
 }) {
   return (
-    <div className="tv-show">
-      <AppBar title={title} light />
-      <div className="tv-show-body">
-        <div className="tv-show-column">
-          <div className="tv-show-frame">
-            <BytesImage bytes={bytes} type={type} alt={title} className="tv-show-picture" />
-          </div>
-          {onGanti ? (
-            <button type="button" className="tv-yellow-button tv-show-button" onClick={onGanti}>
-              Ganti Foto
-            </button>
-          ) : null}
-          <button type="button" className="tv-yellow-button tv-show-button" onClick={() => navigator.pop()}>
-            Kembali
-          </button>
+    <BarLayout title={title} light className="tv-show" bodyClassName="tv-show-body">
+      <div className="tv-show-column">
+        <div className="tv-show-frame">
+          <BytesImage bytes={bytes} type={type} alt={title} className="tv-show-picture" />
         </div>
+        {onGanti ? (
+          <button type="button" className="tv-yellow-button tv-show-button" onClick={onGanti}>
+            Ganti Foto
+          </button>
+        ) : null}
+        <button type="button" className="tv-yellow-button tv-show-button" onClick={() => nav.pop()}>
+          Kembali
+        </button>
       </div>
-    </div>
+    </BarLayout>
   );
 }
 
@@ -48,7 +45,7 @@ export function ShowFoto({ bytes }: { bytes: Uint8Array }) {
     <PictureScreen
       title="Foto Wajah"
       bytes={bytes}
-      onGanti={() => void navigator.push(<EditFotoSelfie />, { name: 'EditFotoSelfie' })}
+      onGanti={() => void nav.push(<EditFotoSelfie />, { name: 'EditFotoSelfie' })}
     />
   );
 }
@@ -58,7 +55,7 @@ export function ShowKtp({ bytes }: { bytes: Uint8Array }) {
     <PictureScreen
       title="Foto KTP"
       bytes={bytes}
-      onGanti={() => void navigator.push(<EditFotoKtp />, { name: 'EditFotoKtp' })}
+      onGanti={() => void nav.push(<EditFotoKtp />, { name: 'EditFotoKtp' })}
     />
   );
 }

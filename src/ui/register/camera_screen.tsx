@@ -8,13 +8,14 @@ import {
 } from '../../platform/camera';
 import { appSettings } from '../../platform/app_settings';
 import { localTimestamp, nowMicros, tempFiles } from '../../platform/temp_files';
-import { usePage, usePageVisibility } from '../../utils/navigator';
-import { AppBar, ERROR_OUTLINE, PathIcon } from '../component/app_bar';
+import { usePage, usePageVisibility } from '../navigator';
+import { ERROR_OUTLINE, PathIcon } from '../component/app_bar';
 import { Icon } from '../component/icon';
 import { Spinner } from '../component/spinner';
 import { cameraErrorText, NoCameraError } from './camera_errors';
 import { InvertedCircleClipper, InvertedRectClipper, type Clipper } from './clippers';
 import './camera_screen.css';
+import { BarLayout } from '../part/bar_layout';
 
 /** Which camera and veil a screen uses: the selfie with the card, or the card alone. */
 export type CameraKind = 'selfie' | 'ktp';
@@ -231,20 +232,23 @@ export function CameraScreen({ kind, title, backArrow, onCaptured, centered = fa
   if (!controller?.isInitialized) return <LoadingView />;
   const { clipper, shutterBottom } = KIND[kind];
   return (
-    <div className="tv-camera">
-      <AppBar title={title} backArrow={backArrow} />
-      <div ref={body} className={`tv-camera-body${centered ? ' tv-camera-body-centered' : ''}`}>
-        <CameraPreview controller={controller} />
-        <Veil clipper={clipper} />
-        <button
-          className="tv-camera-shutter"
-          style={{ bottom: shutterBottom }}
-          aria-label="Ambil foto"
-          onClick={() => void capture()}
-        >
-          <Icon icon={camera} size={40} color="#000" />
-        </button>
-      </div>
-    </div>
+    <BarLayout
+      title={title}
+      backArrow={backArrow}
+      className="tv-camera"
+      bodyClassName={`tv-camera-body${centered ? ' tv-camera-body-centered' : ''}`}
+      bodyRef={body}
+    >
+      <CameraPreview controller={controller} />
+      <Veil clipper={clipper} />
+      <button
+        className="tv-camera-shutter"
+        style={{ bottom: shutterBottom }}
+        aria-label="Ambil foto"
+        onClick={() => void capture()}
+      >
+        <Icon icon={camera} size={40} color="#000" />
+      </button>
+    </BarLayout>
   );
 }

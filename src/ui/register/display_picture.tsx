@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { encodeJpegFrom, isJpeg } from '../../platform/image_codec';
 import { tempFiles } from '../../platform/temp_files';
-import { navigator, usePage } from '../../utils/navigator';
+import { nav, usePage } from '../navigator';
 import { Spinner } from '../component/spinner';
-import { AppBar } from '../component/app_bar';
 import { PhotoHint } from './photo_hint';
 import { hintForImage } from './jpeg_hint';
 import type { PhotoKind, QualityHint } from './photo_quality';
 import { registration } from './registration';
 import './display_picture.css';
+import { BarLayout } from '../part/bar_layout';
 
 export const UNREADABLE_PICTURE = 'Foto tidak dapat dibaca. Silahkan ambil foto ulang.';
 
@@ -96,43 +96,45 @@ export function PictureConfirmation({
   const shown = picture && 'url' in picture ? picture : undefined;
   const bytes = shown?.bytes;
   return (
-    <div className="tv-display">
-      <AppBar title={title} backArrow={backArrow} />
-      <div className="tv-display-body">
-        <div className="tv-display-picture">
-          {shown ? (
-            <img src={shown.url} alt={title} />
-          ) : picture && 'error' in picture ? (
-            <div className="tv-display-error" role="alert">
-              {picture.error}
-            </div>
-          ) : (
-            <Spinner size={36} color="#fff" />
-          )}
-        </div>
-        {hintKind ? <PhotoHint hint={picture && 'error' in picture ? null : shown?.hint} /> : null}
-        <div className="tv-display-actions">
-          <button
-            className="tv-raised-button"
-            onClick={() => {
-              if (page.isVisible) navigator.pop();
-            }}
-          >
-            Ambil foto ulang
-          </button>
-          <button
-            className="tv-raised-button"
-            disabled={!bytes}
-            onClick={() => {
-              if (bytes && page.isVisible) void onNext(bytes);
-            }}
-          >
-            {nextLabel}
-          </button>
-        </div>
+    <BarLayout
+      title={title}
+      backArrow={backArrow}
+      className="tv-display"
+      bodyClassName="tv-display-body"
+      overlay={overlay}
+    >
+      <div className="tv-display-picture">
+        {shown ? (
+          <img src={shown.url} alt={title} />
+        ) : picture && 'error' in picture ? (
+          <div className="tv-display-error" role="alert">
+            {picture.error}
+          </div>
+        ) : (
+          <Spinner size={36} color="#fff" />
+        )}
       </div>
-      {overlay}
-    </div>
+      {hintKind ? <PhotoHint hint={picture && 'error' in picture ? null : shown?.hint} /> : null}
+      <div className="tv-display-actions">
+        <button
+          className="tv-raised-button"
+          onClick={() => {
+            if (page.isVisible) nav.pop();
+          }}
+        >
+          Ambil foto ulang
+        </button>
+        <button
+          className="tv-raised-button"
+          disabled={!bytes}
+          onClick={() => {
+            if (bytes && page.isVisible) void onNext(bytes);
+          }}
+        >
+          {nextLabel}
+        </button>
+      </div>
+    </BarLayout>
   );
 }
 
@@ -146,7 +148,7 @@ export function DisplaySelfiePicture({ path }: { path: string }) {
       nextLabel="Lanjut"
       onNext={(bytes) => {
         registration.dispatch({ type: 'selfieTaken', bytes: bytes.slice() });
-        void navigator.pushNamed('/register/photo/ktp');
+        void nav.pushNamed('/register/photo/ktp');
       }}
     />
   );
@@ -162,7 +164,7 @@ export function DisplayKtpPicture({ path }: { path: string }) {
       nextLabel="Lanjut"
       onNext={(bytes) => {
         registration.dispatch({ type: 'cardTaken', bytes });
-        void navigator.pushNamed('/register/ringkasa');
+        void nav.pushNamed('/register/ringkasa');
       }}
     />
   );

@@ -1,5 +1,5 @@
-import { lazyScreen } from '../../utils/screen_loading';
-import { navigator } from '../../utils/navigator';
+import { lazyScreen } from '../screen_loading';
+import { nav } from '../navigator';
 import { CameraScreen } from './camera_screen';
 
 const DisplayKtpPicture = lazyScreen(() =>
@@ -15,9 +15,7 @@ export default function PhotoKtp() {
       kind="ktp"
       title="Ambil Foto KTP"
       backArrow
-      onCaptured={(path) =>
-        void navigator.push(<DisplayKtpPicture path={path} />, { name: 'DisplayKtpPicture' })
-      }
+      onCaptured={(path) => void nav.push(<DisplayKtpPicture path={path} />, { name: 'DisplayKtpPicture' })}
     />
   );
 }

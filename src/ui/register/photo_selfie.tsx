@@ -1,5 +1,5 @@
-import { lazyScreen } from '../../utils/screen_loading';
-import { navigator } from '../../utils/navigator';
+import { lazyScreen } from '../screen_loading';
+import { nav } from '../navigator';
 import { CameraScreen } from './camera_screen';
 
 const DisplaySelfiePicture = lazyScreen(() =>
@@ -16,7 +16,7 @@ export default function PhotoSelfie() {
       title="Ambil Foto Selfie dengan KTP"
       backArrow={false}
       onCaptured={(path) =>
-        void navigator.push(<DisplaySelfiePicture path={path} />, { name: 'DisplaySelfiePicture' })
+        void nav.push(<DisplaySelfiePicture path={path} />, { name: 'DisplaySelfiePicture' })
       }
     />
   );

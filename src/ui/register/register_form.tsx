@@ -1,8 +1,8 @@
 import { useId, useRef, useState } from 'react';
 import { call, idCard, key, person, reader } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
-import { Form, formText, useFormCheck, useFormKey, type FormValues } from '../../utils/form-helper';
-import { navigator } from '../../utils/navigator';
+import { Form, formText, useFormCheck, useFormKey, type FormValues } from '../part/form-helper';
+import { nav } from '../navigator';
 import {
   cardNumberRule,
   incomeRule,
@@ -51,7 +51,7 @@ export function RegisterForm() {
     }
     // photos taken on an earlier pass are dropped
     registration.dispatch({ type: 'formDone' });
-    void navigator.pushNamed('/register/photo/selfie');
+    void nav.pushNamed('/register/photo/selfie');
   }
 
   return (
@@ -115,7 +115,7 @@ export function RegisterForm() {
               <button
                 type="button"
                 className="tv-reg-terms-link"
-                onClick={() => void navigator.pushNamed('/syarat-ketentuan')}
+                onClick={() => void nav.pushNamed('/syarat-ketentuan')}
               >
                 syarat dan ketentuan
               </button>
@@ -127,7 +127,7 @@ export function RegisterForm() {
             </div>
           ) : null}
           <div className="tv-reg-actions">
-            <button type="button" className="tv-yellow-button tv-reg-button" onClick={() => navigator.pop()}>
+            <button type="button" className="tv-yellow-button tv-reg-button" onClick={() => nav.pop()}>
               Kembali
             </button>
             <button type="button" className="tv-yellow-button tv-reg-button" onClick={lanjut}>

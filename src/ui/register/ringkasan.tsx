@@ -2,8 +2,8 @@ import { useMemo, type ReactNode } from 'react';
 import { AlertDialog } from '../component/dialogs';
 import { BytesImage } from '../component/blob_image';
 import { Spinner } from '../component/spinner';
-import { navigator, usePage } from '../../utils/navigator';
-import { SAVE_HOLD_MS, Veil } from '../../utils/widget_helper';
+import { nav, usePage } from '../navigator';
+import { SAVE_HOLD_MS, Veil } from '../part/widget_helper';
 import { registerUser } from '../../utils/services';
 import { applicantOf, registration, useRegistration } from './registration';
 import { numberFormat } from '../../utils/helper';
@@ -36,7 +36,7 @@ export function Ringkasan() {
     const result = await registerUser(applicantOf(before));
     registration.dispatch({ type: 'answered', ok: result.rc === '00' });
     // left after the veil's wait: the answer is told where the applicant is now
-    const here = page.isRemoved ? navigator.topPage() : page;
+    const here = page.isRemoved ? nav.topPage() : page;
     if (!here) return;
     if (result.rc === '00') {
       await here.showDialog(
@@ -54,7 +54,7 @@ export function Ringkasan() {
         { dismissible: false },
       );
       // The account exists now: however the dialog went, the registration screens are done.
-      if (!here.isRemoved) void navigator.pushNamedAndRemoveUntil('/login', null);
+      if (!here.isRemoved) void nav.pushNamedAndRemoveUntil('/login', null);
       return;
     }
     if (page.isRemoved) return;

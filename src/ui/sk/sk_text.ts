@@ -2,6 +2,7 @@
 // file "assets/syarat-ketentuan.json" of the same shape. Texts may name the operator through
 // {operatorName}, {agencyName} and {regulationTitle}; they are filled from the settings.
 import { settings } from '../../utils/settings';
+import { appFiles } from '../../platform/app_files';
 
 export interface SkItem {
   text: string;
@@ -244,9 +245,7 @@ async function readFile(get: (url: string) => Promise<Response>): Promise<SkText
 }
 
 /** The deployment's file when it is there and readable, otherwise the default; read once. */
-export function loadSkText(
-  get: (url: string) => Promise<Response> = (u) => fetch(u, { cache: 'no-cache' }),
-): Promise<SkText> {
+export function loadSkText(get: (url: string) => Promise<Response> = appFiles.get): Promise<SkText> {
   loaded ??= (async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<null>((r) => (timer = setTimeout(() => r(null), FILE_DEADLINE_MS)));

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { navigator, usePage } from '../../utils/navigator';
+import { nav, usePage } from '../navigator';
 import { settings } from '../../utils/settings';
 import { attachWebView } from '../../platform/web_view';
-import { AppBar } from '../component/app_bar';
 import './kelvandor_webview.css';
+import { BarLayout } from '../part/bar_layout';
 
 /** The Kelvandor site inside the app, under a plain title bar. */
 export function KelvandorWebview() {
@@ -16,16 +16,18 @@ export function KelvandorWebview() {
     return attachWebView(body.current, settings.kelvandorUrl, {
       title: 'Kelvandor',
       onClosed: () => {
-        if (!page.isRemoved && page.isVisible) navigator.pop();
+        if (!page.isRemoved && page.isVisible) nav.pop();
       },
     });
   }, [page]);
 
   return (
-    <div className="tv-webview-screen">
-      <AppBar title="Kelvandor" />
-      <div className="tv-webview-body" ref={body} />
-    </div>
+    <BarLayout
+      title="Kelvandor"
+      className="tv-webview-screen"
+      bodyClassName="tv-webview-body"
+      bodyRef={body}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { createNavStack, type NavStack } from './stack';
-import { lazyScreen, readyElement } from '../screen_loading';
+import { lazyScreen, readyElement } from '../../ui/screen_loading';
 
 // A screen is only its name here; the stack never looks inside.
 type Screen = { screen: string };
@@ -12,9 +12,9 @@ const routes: Record<string, () => Screen | Promise<Screen>> = {
   '/slow': () => new Promise((r) => setTimeout(() => r({ screen: '/slow' }), 20)),
 };
 
-let navigator: NavStack<Screen, () => null>;
+let nav: NavStack<Screen, () => null>;
 const el = (): Screen => ({ screen: 'x' });
-const names = () => navigator.stack().map((p) => p.name);
+const names = () => nav.stack().map((p) => p.name);
 
 const fresh = () =>
   createNavStack<Screen, () => null>({
@@ -26,7 +26,7 @@ const fresh = () =>
   });
 
 beforeEach(() => {
-  navigator = fresh();
+  nav = fresh();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -34,114 +34,114 @@ afterEach(() => {
 
 describe('navigator', () => {
   it('resolves a push with what its page was popped with', async () => {
-    void navigator.pushNamed('/a');
+    void nav.pushNamed('/a');
     await new Promise((r) => setTimeout(r, 0));
-    const done = navigator.push(el(), { name: 'x' });
-    expect(navigator.pop('hasil')).toBe(true);
+    const done = nav.push(el(), { name: 'x' });
+    expect(nav.pop('hasil')).toBe(true);
     await expect(done).resolves.toBe('hasil');
     expect(names()).toEqual(['/a']);
   });
 
   it('never pops the root and says so', async () => {
-    void navigator.pushNamed('/a');
+    void nav.pushNamed('/a');
     await new Promise((r) => setTimeout(r, 0));
-    expect(navigator.canPop()).toBe(false);
-    expect(navigator.pop()).toBe(false);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
     expect(names()).toEqual(['/a']);
   });
 
   it('replaces and removes pages, resolving the removed ones', async () => {
-    const first = navigator.push(el(), { name: '/splash' });
-    const second = navigator.push(el(), { name: '/' });
-    void navigator.push(el(), { name: '/login' });
-    void navigator.pushNamedAndRemoveUntil('/home', null);
+    const first = nav.push(el(), { name: '/splash' });
+    const second = nav.push(el(), { name: '/' });
+    void nav.push(el(), { name: '/login' });
+    void nav.pushNamedAndRemoveUntil('/home', null);
     await first;
     await second;
     await new Promise((r) => setTimeout(r, 0));
     expect(names()).toEqual(['/home']);
 
-    void navigator.push(el(), { name: 'profile' });
-    void navigator.push(el(), { name: 'editor' });
-    void navigator.pushNamedAndRemoveUntil('/b', '/home');
+    void nav.push(el(), { name: 'profile' });
+    void nav.push(el(), { name: 'editor' });
+    void nav.pushNamedAndRemoveUntil('/b', '/home');
     await new Promise((r) => setTimeout(r, 0));
     expect(names()).toEqual(['/home', '/b']);
 
-    void navigator.pushReplacementNamed('/a');
+    void nav.pushReplacementNamed('/a');
     await new Promise((r) => setTimeout(r, 0));
     expect(names()).toEqual(['/home', '/a']);
   });
 
   it('pops until a named page', () => {
-    for (const n of ['/home', 'x', 'y', 'z']) void navigator.push(el(), { name: n });
-    navigator.popUntil('x');
+    for (const n of ['/home', 'x', 'y', 'z']) void nav.push(el(), { name: n });
+    nav.popUntil('x');
     expect(names()).toEqual(['/home', 'x']);
   });
 
   it('closes the newest dialog before the page on back, and exits at the root', async () => {
-    void navigator.push(el(), { name: '/home' });
-    const page = navigator.push(el(), { name: 'status' });
-    const top = navigator.topPage()!;
+    void nav.push(el(), { name: '/home' });
+    const page = nav.push(el(), { name: 'status' });
+    const top = nav.topPage()!;
     const d1 = top.showDialog(() => null);
     const d2 = top.showDialog(() => null, { dismissible: false });
     let exits = 0;
     const exit = () => exits++;
-    navigator.back(exit);
+    nav.back(exit);
     await expect(d2).resolves.toBeUndefined();
-    navigator.back(exit);
+    nav.back(exit);
     await expect(d1).resolves.toBeUndefined();
     expect(names()).toEqual(['/home', 'status']);
-    navigator.back(exit);
+    nav.back(exit);
     await page;
-    navigator.back(exit);
+    nav.back(exit);
     expect([names(), exits]).toEqual([['/home'], 1]);
   });
 
   it('shows nothing for a dialog asked by a page that is gone', async () => {
-    void navigator.push(el(), { name: '/home' });
-    void navigator.push(el(), { name: 'status' });
-    const status = navigator.topPage()!;
-    navigator.pop();
+    void nav.push(el(), { name: '/home' });
+    void nav.push(el(), { name: 'status' });
+    const status = nav.topPage()!;
+    nav.pop();
     expect(status.isRemoved).toBe(true);
     await expect(status.showDialog(() => null)).resolves.toBeUndefined();
   });
 
   it('closes a page’s dialogs when the page is removed', async () => {
-    void navigator.push(el(), { name: '/home' });
-    void navigator.push(el(), { name: 'x' });
-    const open = navigator.topPage()!.showDialog(() => null);
-    navigator.pop();
+    void nav.push(el(), { name: '/home' });
+    void nav.push(el(), { name: 'x' });
+    const open = nav.topPage()!.showDialog(() => null);
+    nav.pop();
     await expect(open).resolves.toBeUndefined();
   });
 
   it('opens one page for a double tap, however the pushes are mixed', async () => {
-    void navigator.push(el(), { name: '/home' });
+    void nav.push(el(), { name: '/home' });
     const cases: [string, () => void][] = [
-      ['same route twice', () => void navigator.pushNamed('/slow')],
-      ['another route', () => void navigator.pushNamed('/a')],
-      ['a replacement', () => void navigator.pushReplacementNamed('/b')],
-      ['a built screen', () => void navigator.push(el(), { name: 'x' })],
+      ['same route twice', () => void nav.pushNamed('/slow')],
+      ['another route', () => void nav.pushNamed('/a')],
+      ['a replacement', () => void nav.pushReplacementNamed('/b')],
+      ['a built screen', () => void nav.push(el(), { name: 'x' })],
     ];
     vi.useFakeTimers();
     for (const [label, second] of cases) {
-      void navigator.pushNamed('/slow');
+      void nav.pushNamed('/slow');
       second();
       await vi.runAllTimersAsync();
       expect(names(), label).toEqual(['/home', '/slow']);
-      navigator.pop();
+      nav.pop();
     }
   });
 
   it('drops a screen still loading when its page was left meanwhile', async () => {
-    void navigator.push(el(), { name: '/home' });
-    void navigator.push(el(), { name: 'status' });
+    void nav.push(el(), { name: '/home' });
+    void nav.push(el(), { name: 'status' });
     vi.useFakeTimers();
-    const late = navigator.pushNamed('/slow');
-    navigator.pop();
+    const late = nav.pushNamed('/slow');
+    nav.pop();
     await vi.runAllTimersAsync();
     await expect(late).resolves.toBeUndefined();
     expect(names()).toEqual(['/home']);
     // the page below is free to open screens again
-    void navigator.pushNamed('/slow');
+    void nav.pushNamed('/slow');
     await vi.runAllTimersAsync();
     expect(names()).toEqual(['/home', '/slow']);
   });
@@ -150,61 +150,56 @@ describe('navigator', () => {
   // brought up and move nothing.
   it('moves the stack once for a double tap, whatever its second tap reaches', () => {
     const tap = (count: number, action: () => void) => {
-      navigator.tapStarts(count);
+      nav.tapStarts(count);
       action();
-      navigator.tapEnds();
+      nav.tapEnds();
     };
     const cases: [string, () => void, () => void, string[]][] = [
-      ['back twice', () => navigator.pop(), () => navigator.pop(), ['/home', 'lain']],
+      ['back twice', () => nav.pop(), () => nav.pop(), ['/home', 'lain']],
       [
         'back, then the tile below',
-        () => navigator.pop(),
-        () => void navigator.push(el(), { name: 'lain' }),
+        () => nav.pop(),
+        () => void nav.push(el(), { name: 'lain' }),
         ['/home', 'lain'],
       ],
       [
         'a tile, then a back arrow on the new page',
-        () => void navigator.push(el(), { name: 'next' }),
-        () => navigator.pop(),
+        () => void nav.push(el(), { name: 'next' }),
+        () => nav.pop(),
         ['/home', 'lain', 'other', 'next'],
       ],
       [
         'the back action twice',
-        () => navigator.back(() => undefined),
-        () => navigator.back(() => undefined),
+        () => nav.back(() => undefined),
+        () => nav.back(() => undefined),
         ['/home', 'lain'],
       ],
-      [
-        'back, then pop until home',
-        () => navigator.pop(),
-        () => navigator.popUntil('/home'),
-        ['/home', 'lain'],
-      ],
+      ['back, then pop until home', () => nav.pop(), () => nav.popUntil('/home'), ['/home', 'lain']],
     ];
     for (const [label, first, second, after] of cases) {
-      navigator = fresh();
-      for (const n of ['/home', 'lain', 'other']) void navigator.push(el(), { name: n });
+      nav = fresh();
+      for (const n of ['/home', 'lain', 'other']) void nav.push(el(), { name: n });
       tap(1, first);
       tap(2, second);
       tap(3, second);
       expect(names(), label).toEqual(after);
       // a new tap is a new step, and code running outside any tap is never held
-      tap(1, () => navigator.popUntil('/home'));
+      tap(1, () => nav.popUntil('/home'));
       expect(names(), label).toEqual(['/home']);
-      void navigator.push(el(), { name: 'again' });
-      expect(navigator.pop(), label).toBe(true);
+      void nav.push(el(), { name: 'again' });
+      expect(nav.pop(), label).toBe(true);
     }
   });
 
   it('lets the second tap through when the first one moved nothing', () => {
-    for (const n of ['/home', 'lain']) void navigator.push(el(), { name: n });
-    navigator.tapStarts(1);
-    void navigator.topPage()!.showDialog(() => null);
-    navigator.tapEnds();
-    navigator.tapStarts(2);
-    navigator.topPage()!.closeDialogs();
-    expect(navigator.pop()).toBe(true);
-    navigator.tapEnds();
+    for (const n of ['/home', 'lain']) void nav.push(el(), { name: n });
+    nav.tapStarts(1);
+    void nav.topPage()!.showDialog(() => null);
+    nav.tapEnds();
+    nav.tapStarts(2);
+    nav.topPage()!.closeDialogs();
+    expect(nav.pop()).toBe(true);
+    nav.tapEnds();
     expect(names()).toEqual(['/home']);
   });
 });
@@ -214,10 +209,10 @@ describe('a screen whose code does not come', () => {
   const Screen = () => null;
   const el = () => createElement(Screen);
   const table: Record<string, () => Promise<{ default: () => null }>> = {};
-  let navigator: NavStack<ReactElement, () => null>;
-  const names = () => navigator.stack().map((p) => p.name);
+  let nav: NavStack<ReactElement, () => null>;
+  const names = () => nav.stack().map((p) => p.name);
   beforeEach(() => {
-    navigator = createNavStack<ReactElement, () => null>({
+    nav = createNavStack<ReactElement, () => null>({
       load: async (name) => createElement((await table[name]!()).default),
       ready: readyElement,
     });
@@ -236,7 +231,7 @@ describe('a screen whose code does not come', () => {
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
   afterEach(() => {
-    navigator.setLoadFailure(undefined);
+    nav.setLoadFailure(undefined);
     asked = 0;
   });
 
@@ -245,14 +240,14 @@ describe('a screen whose code does not come', () => {
     ['"Coba Lagi" while still offline asks again, then opens it', 2, true, true, 2],
     ['"Tutup" leaves the page as it was', 1, false, false, 1],
   ] as const)('%s', async (_label, failures, again, opens, questions) => {
-    navigator.setLoadFailure(async () => {
+    nav.setLoadFailure(async () => {
       asked++;
       return answer;
     });
     answer = again;
     const route = flaky(failures);
-    void navigator.push(el(), { name: '/home' });
-    const opened = navigator.pushNamed(route);
+    void nav.push(el(), { name: '/home' });
+    const opened = nav.pushNamed(route);
     if (!opens) await expect(opened).resolves.toBeUndefined();
     else await settle();
     expect(names()).toEqual(opens ? ['/home', route] : ['/home']);
@@ -260,27 +255,27 @@ describe('a screen whose code does not come', () => {
   });
 
   it('is not remembered: the same tap later loads it', async () => {
-    navigator.setLoadFailure(async () => false);
+    nav.setLoadFailure(async () => false);
     const route = flaky(1);
-    void navigator.push(el(), { name: '/home' });
-    await navigator.pushNamed(route);
+    void nav.push(el(), { name: '/home' });
+    await nav.pushNamed(route);
     expect(names()).toEqual(['/home']);
-    void navigator.pushNamed(route);
+    void nav.pushNamed(route);
     await settle();
     expect(names()).toEqual(['/home', route]);
   });
 
   it('loads a lazily built screen before it is pushed, and again after a failure', async () => {
-    navigator.setLoadFailure(async () => false);
+    nav.setLoadFailure(async () => false);
     let down = true;
     const Lazy = lazyScreen(() =>
       down ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({ default: Screen }),
     );
-    void navigator.push(el(), { name: '/home' });
-    await navigator.push(createElement(Lazy), { name: 'lazy' });
+    void nav.push(el(), { name: '/home' });
+    await nav.push(createElement(Lazy), { name: 'lazy' });
     expect(names()).toEqual(['/home']);
     down = false;
-    void navigator.push(createElement(Lazy), { name: 'lazy' });
+    void nav.push(createElement(Lazy), { name: 'lazy' });
     await settle();
     expect(names()).toEqual(['/home', 'lazy']);
     expect(Lazy.loaded).toBe(true);

@@ -1,5 +1,5 @@
-import { lazyScreen } from '../../../utils/screen_loading';
-import { navigator } from '../../../utils/navigator';
+import { lazyScreen } from '../../screen_loading';
+import { nav } from '../../navigator';
 import { CameraScreen } from '../../register/camera_screen';
 
 const PreviewFotoSelfie = lazyScreen(() =>
@@ -17,9 +17,7 @@ export function EditFotoSelfie() {
       title="Ambil Foto Selfie dengan KTP"
       backArrow={false}
       centered
-      onCaptured={(path) =>
-        void navigator.push(<PreviewFotoSelfie path={path} />, { name: 'PreviewFotoSelfie' })
-      }
+      onCaptured={(path) => void nav.push(<PreviewFotoSelfie path={path} />, { name: 'PreviewFotoSelfie' })}
     />
   );
 }
@@ -32,7 +30,7 @@ export function EditFotoKtp() {
       title="Ambil Foto KTP"
       backArrow={false}
       centered
-      onCaptured={(path) => void navigator.push(<PreviewFotoKtp path={path} />, { name: 'PreviewFotoKtp' })}
+      onCaptured={(path) => void nav.push(<PreviewFotoKtp path={path} />, { name: 'PreviewFotoKtp' })}
     />
   );
 }

@@ -1,16 +1,16 @@
 import { useId, useReducer, useRef } from 'react';
-import { Form, TextField, useFormKey, type FieldProps, type FormValues } from '../../../utils/form-helper';
-import { navigator, usePage } from '../../../utils/navigator';
+import { Form, TextField, useFormKey, type FieldProps, type FormValues } from '../../part/form-helper';
+import { nav, usePage } from '../../navigator';
 import { updateData, updatePassword, type ResultMap } from '../../../utils/services';
 import { Singleton } from '../../../utils/singleton';
 import { editProfilReducer, initialEditProfil, type DataKey, type PasswordKey } from './edit_profil_state';
-import { AppBar } from '../../component/app_bar';
 import { showAlert } from '../../component/dialogs';
 import { SAVING as SAVING_NOTICE, useAnnounceWhile } from '../../component/busy';
 import { npwpRule, passwordRule, phoneRule } from '../../register/rules';
 import './edit_profil.css';
 import { tellOutcome } from '../../../utils/outcome';
 import { SAVING_CAPTION } from '../../texts';
+import { BarLayout } from '../../part/bar_layout';
 
 const SAVING = SAVING_CAPTION.button;
 
@@ -90,8 +90,8 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
     if (result.rc !== '00') return showError(result);
     // Closed by back while the request ran: the record is up to date, the stack is not ours to change.
     if (page.isRemoved) return;
-    if (fromStatus) navigator.pop();
-    else void navigator.pushNamedAndRemoveUntil('/home/data', '/home');
+    if (fromStatus) nav.pop();
+    else void nav.pushNamedAndRemoveUntil('/home/data', '/home');
     // the screen it goes to takes the focus its own way; the outcome is said over it
     tellOutcome('Data pribadi tersimpan', 'stay');
   }
@@ -109,7 +109,7 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
     setSavingFlag(false);
     if (result.rc !== '00') return showError(result);
     if (page.isRemoved) return;
-    navigator.pop();
+    nav.pop();
     tellOutcome('Password tersimpan', 'stay');
   }
 
@@ -172,14 +172,11 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
   }
 
   return (
-    <div className="tv-edit">
-      <AppBar title="Edit Data Pribadi" light />
-      <div className="tv-edit-body">
-        {editData()}
-        <hr className="tv-edit-divider" />
-        {editPassword()}
-      </div>
-    </div>
+    <BarLayout title="Edit Data Pribadi" light className="tv-edit" bodyClassName="tv-edit-body">
+      {editData()}
+      <hr className="tv-edit-divider" />
+      {editPassword()}
+    </BarLayout>
   );
 }
 

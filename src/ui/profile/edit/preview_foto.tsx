@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { encodeBase64 } from '../../../utils/base64';
-import { navigator, usePage } from '../../../utils/navigator';
-import { Veil } from '../../../utils/widget_helper';
+import { nav, usePage } from '../../navigator';
+import { Veil } from '../../part/widget_helper';
 import { gantiFoto } from '../../../utils/services';
 import { AlertDialog } from '../../component/dialogs';
 import { Spinner } from '../../component/spinner';
@@ -47,7 +47,7 @@ function PreviewFoto({ kind, path }: { kind: Kind; path: string }) {
       { dismissible: false },
     );
     // the photo is replaced: however the dialog closed, the camera screens are done
-    if (!page.isRemoved) navigator.popUntil('/home/data');
+    if (!page.isRemoved) nav.popUntil('/home/data');
   }
 
   return (

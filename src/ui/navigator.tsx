@@ -17,15 +17,15 @@ import {
   type DialogClose,
   type PageEntry,
   type PageHandle as StackPageHandle,
-} from './navigation/stack';
-import { connectBrowserHistory as connectHistory, connectTaps } from './navigation/browser';
-import { Spinner } from '../ui/component/spinner';
+} from '../utils/navigation/stack';
+import { connectBrowserHistory as connectHistory, connectTaps } from '../utils/navigation/browser';
+import { Spinner } from './component/spinner';
 import { PageFailure, readyElement } from './screen_loading';
 
 // The React host of the navigation stack: the app's one stack, its route table, and the pages
 // drawn from it. Dialogs are drawn by the dialog module through `usePageDialogs`.
 
-export type { PushOptions, Transition, VisibilityListener } from './navigation/stack';
+export type { PushOptions, Transition, VisibilityListener } from '../utils/navigation/stack';
 
 const APP_TITLE = 'Tarvelo';
 
@@ -78,7 +78,7 @@ const stack = createNavStack<ReactElement, DialogRender>({
 const handle = (page: Page) => stack.handle(page) as PageHandle;
 
 /** The one navigation stack of the app. */
-export const navigator = {
+export const nav = {
   registerRoutes(table: Record<string, RouteLoader>): void {
     routes = { ...routes, ...table };
   },
@@ -300,7 +300,7 @@ function PageView({
     >
       <PageContext.Provider value={page}>
         <PageShownContext.Provider value={top}>
-          <PageFailure fallback={(retry) => onPageFailed?.(retry, () => navigator.pop())}>
+          <PageFailure fallback={(retry) => onPageFailed?.(retry, () => nav.pop())}>
             <Suspense fallback={<PageLoading />}>{page.element}</Suspense>
           </PageFailure>
           {page.loading ? <PageLoading veil /> : null}

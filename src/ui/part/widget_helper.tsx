@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Overlay } from '../ui/component/dialogs';
-import { announce } from './announce';
+import { Overlay } from '../component/dialogs';
+import { announce } from '../../utils/announce';
 import './widget_helper.css';
-import { rem } from './rem';
-import { SectionHeading } from '../ui/component/section_heading';
-import { SAVING } from '../ui/texts';
+import { rem } from '../../utils/rem';
+import { SectionHeading } from '../component/section_heading';
+import { SAVING } from '../texts';
 
 export interface TableRow {
   title: string;

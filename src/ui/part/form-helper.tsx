@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Icon } from '../ui/component/icon';
+import { Icon } from '../component/icon';
 import './form-helper.css';
 
 export type Keyboard = 'text' | 'number' | 'phone';

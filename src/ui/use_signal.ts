@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { createSignal, type Signal } from './store';
+import { createSignal, type Signal } from '../utils/store';
 
 /**
  * For a screen's own model object that tells of its changes through a callback (the area
