@@ -13,7 +13,7 @@ import { openDatabase } from './db/schema';
 import { createStore } from './db/store';
 import { faultModes, parseFaults } from './faults';
 import { Throttle, type Ctx } from './operations/context';
-import { Catalogue } from './operations/reference';
+import { Catalogue } from './operations/catalogue';
 import { errorAnswers, errorServerOptions, SERVICE_PREFIX, segmentOf } from './plugins/errors';
 import { securityHeaders } from './plugins/headers';
 import { jsonBodies } from './plugins/json';
@@ -23,7 +23,8 @@ import { operationRoutes } from './routes/operations';
 import { seedDatabase } from './seed';
 import { DEFAULTS, LIMITS, type Limits } from './settings';
 import { builtApp, compression } from './static';
-import { RequestLog, testControl } from './testControl';
+import { RequestLog } from './requestLog';
+import { testControl } from './testControl';
 import { PASSWORD_MIN } from './validate';
 
 export interface AppOptions {

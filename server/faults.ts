@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { isService, segmentOf } from './plugins/errors';
-import type { RequestLog } from './testControl';
+import type { RequestLog } from './requestLog';
 
 export const FAULT_MODES = ['hang', 'status500', 'text', 'array', 'badjson'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];

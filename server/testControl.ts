@@ -4,50 +4,13 @@ import type { Areas } from './areas';
 import type { Assets } from './assets';
 import type { Store } from './db/store';
 import { isFaultMode, type FaultMode } from './faults';
-import type { Catalogue } from './operations/reference';
+import type { Catalogue } from './operations/catalogue';
 import { hashPassword } from './passwords';
 import { RC, Refusal, refuse } from './rc';
 import { BANKS, SEED, estateIdsByDistrict } from './seed';
 import { photoBodyBytes, type Limits } from './settings';
+import type { RequestLog } from './requestLog';
 import * as v from './validate';
-
-const PHOTO_KEYS = new Set(['foto_ktp', 'foto_selfie_ktp']);
-
-export interface LoggedRequest {
-  segment: string;
-  keys: string[];
-  body: Record<string, unknown> | null;
-}
-
-/** The last requests, with photos shortened to their length so the log stays small. */
-export class RequestLog {
-  private entries: LoggedRequest[] = [];
-
-  constructor(private readonly size = 200) {}
-
-  add(segment: string, body: unknown): void {
-    let entry: LoggedRequest;
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-      const copy: Record<string, unknown> = {};
-      for (const [k, value] of Object.entries(body)) {
-        copy[k] = PHOTO_KEYS.has(k) && typeof value === 'string' ? `<${value.length} chars>` : value;
-      }
-      entry = { segment, keys: Object.keys(body), body: copy };
-    } else {
-      entry = { segment, keys: [], body: null };
-    }
-    this.entries.push(entry);
-    if (this.entries.length > this.size) this.entries.splice(0, this.entries.length - this.size);
-  }
-
-  list(): LoggedRequest[] {
-    return [...this.entries];
-  }
-
-  clear(): void {
-    this.entries = [];
-  }
-}
 
 export interface TestControlDeps {
   store: Store;

@@ -4,7 +4,7 @@ import type { Assets } from '../assets';
 import type { ApplicantRow, Store } from '../db/store';
 import type { Limits } from '../settings';
 import type { Body } from '../validate';
-import type { Catalogue } from './reference';
+import type { Catalogue } from './catalogue';
 
 export interface Ctx {
   store: Store;
