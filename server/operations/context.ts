@@ -34,13 +34,14 @@ export interface Session {
   knownKtp: string | null;
 }
 
-export interface Call {
-  body: Body;
+/** An operation's request; its body is typed by the operation's schema once the checks have passed. */
+export interface Call<B extends object = Body> {
+  body: B;
   ctx: Ctx;
   session: Session;
 }
 
-export interface ApplicantCall extends Call {
+export interface ApplicantCall<B extends object = Body> extends Call<B> {
   applicant: ApplicantRow;
 }
 

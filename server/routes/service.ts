@@ -1,80 +1,15 @@
-// One service operation as a Fastify route: its body schema, body limit and per-address limit,
-// and the order of the checks every operation shares: a JSON object, then the token, then (for
-// the applicant's own operations) the card number and the session, then the fields.
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+// One service operation as a Fastify route: its body and answer schemas, body limit and
+// per-address limit, and the order of the checks every operation shares: a JSON object, then the
+// token, then (for the applicant's own operations) the card number and the session, then the fields.
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { noteInternal, INTERNAL_ANSWER } from '../plugins/errors';
 import { perMinute, type RouteLimits } from '../plugins/limits';
 import { RC, Refusal, refuse, type Answer } from '../rc';
-import * as v from '../validate';
 import type { Body } from '../validate';
 import type { ApplicantCall, Call, Ctx } from '../operations/context';
 import { authenticate } from '../operations/session';
-
-type Keyword = 'required' | 'type' | 'minLength' | 'pattern' | 'enum' | 'maxLength';
-/** Which failure of one field is told first. */
-const KEYWORDS: Keyword[] = ['required', 'type', 'minLength', 'pattern', 'enum', 'maxLength'];
-
-/**
- * A field's schema and the answer (the service's usual wording) to each way it can fail it, and
- * the check of what a schema cannot say, run in the field's turn once the schema holds.
- */
-export interface Field {
-  schema: Record<string, unknown>;
-  messages: Partial<Record<Keyword, string>>;
-  check?: (body: Body) => void;
-}
-
-type Extra = {
-  schema?: Record<string, unknown>;
-  messages?: Partial<Record<Keyword, string>>;
-  check?: (body: Body) => void;
-};
-
-/** A text that must be there. */
-export function text(label: string, extra: Extra = {}): Field {
-  return {
-    schema: { type: 'string', ...extra.schema },
-    messages: { required: `${label} wajib diisi`, type: `${label} wajib diisi`, ...extra.messages },
-    check: extra.check,
-  };
-}
-
-/** A text that may be missing or JSON null, read as empty. */
-export function optionalText(label: string, extra: Extra = {}): Field {
-  return {
-    schema: { type: ['string', 'null'], ...extra.schema },
-    messages: { type: `${label} tidak sah`, ...extra.messages },
-    check: extra.check,
-  };
-}
-
-/** A card number: missing or null is told by the operation, so it is not required here. */
-export const cardNumber: Field = {
-  schema: { type: ['string', 'null'], minLength: 1, pattern: '^\\d{16}$' },
-  messages: {
-    type: 'Nomor KTP tidak sah',
-    minLength: 'Nomor KTP wajib diisi',
-    pattern: 'Nomor KTP harus 16 digit angka',
-  },
-};
-
-/** Base64 of one photo: its type and its length are the schema's; its content is checked by hand. */
-export function photo(key: string, label: string, maxChars: number, maxMb: number): Field {
-  return text(label, {
-    schema: { minLength: 1, maxLength: maxChars },
-    messages: {
-      minLength: `${label} wajib diisi`,
-      maxLength: `${label} terlalu besar (maksimal ${maxMb} MB)`,
-    },
-    check: (body) => void v.jpegPhoto(body, key, label),
-  });
-}
-
-export const coordinate: Field = text('Koordinat lokasi', {
-  schema: { minLength: 1, maxLength: 100 },
-  messages: { minLength: 'Koordinat lokasi wajib diisi', maxLength: 'Koordinat lokasi tidak sah' },
-  check: (body) => void v.coordinate(body),
-});
+import { KEYWORDS, type BodyOf, type Fields, type Keyword } from '../protocol/fields';
+import type { Auth, Operation } from '../protocol/operations';
 
 interface AjvError {
   keyword: string;
@@ -101,60 +36,47 @@ function failures(req: FastifyRequest): Map<string, Keyword> | 'not-object' {
   return found;
 }
 
-export type Auth = 'none' | 'token' | { cardKey: 'ktp' | 'nik' };
+type Result = Answer | Promise<Answer>;
 
-export interface ServiceRoute<A extends Auth> {
-  /** The fields in the order the operation reads them: the first one that fails is told. */
-  fields: Record<string, Field>;
-  required?: string[];
-  /** Further schema keywords of the body (conditional fields, a choice between fields). */
-  schema?: Record<string, unknown>;
-  /** Answers to failures of the body as a whole, by keyword ("anyOf"). */
-  bodyMessages?: Record<string, string>;
-  bodyLimit: number;
-  /** Requests per client address and minute. */
-  perMinute?: number;
-  photos?: number;
-  auth: A;
-  run: A extends 'none'
-    ? (body: Body, ctx: Ctx) => Answer | Promise<Answer>
-    : A extends 'token'
-      ? (call: Call) => Answer | Promise<Answer>
-      : (call: ApplicantCall) => Answer | Promise<Answer>;
-}
+/** The handler of an operation, with the body its schema describes. */
+export type Run<F extends Fields, A extends Auth> = A extends 'none'
+  ? (body: BodyOf<F>, ctx: Ctx) => Result
+  : A extends 'token'
+    ? (call: Call<BodyOf<F>>) => Result
+    : (call: ApplicantCall<BodyOf<F>>) => Result;
+
+// The answer goes out as the operation built it: Fastify's schema serializer would drop keys the
+// schema does not list, put the rest in the schema's order and coerce values to the listed types.
+const asBuilt = () => (data: unknown) => JSON.stringify(data);
 
 /** Registers one operation under its segment. */
-export function serviceRoute<A extends Auth>(
+export function serviceRoute<F extends Fields, A extends Auth>(
   app: FastifyInstance,
   segment: string,
   ctxOf: (req: FastifyRequest) => Ctx,
-  def: ServiceRoute<A>,
+  def: Operation<F, A>,
+  run: Run<F, A>,
 ): void {
-  const properties = Object.fromEntries(Object.entries(def.fields).map(([k, f]) => [k, f.schema]));
   const config: RouteLimits & Record<string, unknown> = {
     ...(def.perMinute === undefined ? {} : perMinute(def.perMinute)),
     photos: def.photos,
   };
-  const options: RouteShorthandOptions = {
+  const options = {
     bodyLimit: def.bodyLimit,
     config: config as RouteShorthandOptions['config'],
     // A failing field is answered in the operation's order, after the token has been checked.
     attachValidation: true,
-    schema: {
-      body: {
-        type: 'object',
-        properties,
-        ...(def.required ? { required: def.required } : {}),
-        ...def.schema,
-      },
-    },
+    schema: { summary: def.summary, body: def.body, response: { 200: def.answer } },
+    serializerCompiler: asBuilt,
   };
   const keys = Object.keys(def.fields);
 
   const answer = async (req: FastifyRequest): Promise<Answer> => {
     const failed = failures(req);
     if (failed === 'not-object') refuse(RC.invalid, 'Permintaan harus berupa objek JSON');
-    const body = req.body as Body;
+    // Unchecked until tell() has passed every field; then the body is as its schema says.
+    const unchecked = req.body as Body;
+    const body = req.body as BodyOf<F>;
     const tell = (only?: string) => {
       // What the body as a whole lacks comes before its fields.
       const whole = ((req.validationError?.validation ?? []) as AjvError[]).find(
@@ -165,22 +87,24 @@ export function serviceRoute<A extends Auth>(
         const field = def.fields[key];
         const keyword = failed.get(key);
         if (keyword) refuse(RC.invalid, field?.messages[keyword] ?? 'Permintaan tidak sah');
-        if (only === undefined) field?.check?.(body);
+        if (only === undefined) field?.check?.(unchecked);
       }
+      // Every failure of the schema is told by one of its fields; none may pass unanswered.
+      if (only === undefined && req.validationError) refuse(RC.invalid, 'Permintaan tidak sah');
     };
     const ctx = ctxOf(req);
     const auth: Auth = def.auth;
     if (auth === 'none') {
       tell();
-      return (def.run as (b: Body, c: Ctx) => Answer | Promise<Answer>)(body, ctx);
+      return (run as Run<F, 'none'>)(body, ctx);
     }
-    const session = authenticate(body, ctx);
+    const session = authenticate(unchecked, ctx);
     if (auth === 'token') {
       tell();
-      return (def.run as (c: Call) => Answer | Promise<Answer>)({ body, ctx, session });
+      return (run as Run<F, 'token'>)({ body, ctx, session });
     }
     tell(auth.cardKey);
-    const ktp = body[auth.cardKey];
+    const ktp = unchecked[auth.cardKey];
     if (typeof ktp !== 'string') refuse(RC.invalid, 'Nomor KTP wajib diisi');
     if (session.ktp === null) refuse(RC.forbidden, 'Silahkan masuk (login) terlebih dahulu.');
     if (session.ktp !== ktp)
@@ -188,10 +112,10 @@ export function serviceRoute<A extends Auth>(
     const applicant = ctx.store.applicant(ktp);
     if (!applicant) refuse(RC.notFound, 'Data pemohon tidak ditemukan');
     tell();
-    return (def.run as (c: ApplicantCall) => Answer | Promise<Answer>)({ body, ctx, session, applicant });
+    return (run as Run<F, { cardKey: 'ktp' }>)({ body, ctx, session, applicant });
   };
 
-  app.post(`/${segment}`, options, async (req: FastifyRequest, reply: FastifyReply) => {
+  app.post(`/${segment}`, options, async (req, reply) => {
     let result: Answer;
     try {
       result = await answer(req);
