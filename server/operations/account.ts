@@ -4,6 +4,7 @@ import { mimeBase64, qrBadgePng } from '../images';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 import { RC, refuse, type Answer } from '../rc';
+import type { Bodies } from '../protocol/operations';
 import { applicationInfo } from '../stages';
 import * as v from '../validate';
 import { minutes, type ApplicantCall, type Call, type Ctx } from './context';
@@ -115,9 +116,9 @@ function record(a: ApplicantRow, photos: { foto_ktp: Buffer; foto_selfie: Buffer
   };
 }
 
-export async function login({ body, ctx, session }: Call): Promise<Answer> {
-  const ktp = v.field(body, 'ktp');
-  const password = v.field(body, 'password');
+export async function login({ body, ctx, session }: Call<Bodies['login']>): Promise<Answer> {
+  const ktp = body.ktp ?? '';
+  const password = body.password ?? '';
   if (ktp === '') refuse(RC.invalid, 'Nomor KTP wajib diisi');
   if (password === '') refuse(RC.invalid, 'Kata sandi wajib diisi');
   // Nothing but a card number can log in; other texts never reach the limits or the password check.
@@ -158,13 +159,13 @@ const hoursOrMinutes = (ms: number) =>
  * Answers with a temporary password that works beside the current one until it is used to log
  * in. Asked again soon, the same one comes back, so a lost answer or a second tap costs nothing.
  */
-export async function lupapassword({ body, ctx }: Call): Promise<Answer> {
+export async function lupapassword({ body, ctx }: Call<Bodies['lupapassword']>): Promise<Answer> {
   // The screen sends the typed number as "ktp" and leaves "nik" empty.
-  const typed = v.field(body, 'ktp');
-  const ktp = v.cardNumberText(typed !== '' ? typed : v.field(body, 'nik'));
-  const nama = v.field(body, 'nama');
-  const phone = v.field(body, 'no_ponsel');
-  const npwp = v.field(body, 'npwp');
+  const typed = body.ktp ?? '';
+  const ktp = v.cardNumberText(typed !== '' ? typed : (body.nik ?? ''));
+  const nama = body.nama ?? '';
+  const phone = body.no_ponsel ?? '';
+  const npwp = body.npwp ?? '';
   if (nama.trim() === '') refuse(RC.invalid, 'Nama wajib diisi');
   if (phone.trim() === '') refuse(RC.invalid, 'Nomor HP wajib diisi');
   const keys = beginAttempt(ctx, 'lupa', ktp);
@@ -225,14 +226,14 @@ function duplicate(ctx: Ctx): never {
   refuse(RC.duplicate, DUPLICATE);
 }
 
-export async function uploaddata({ body, ctx, session }: Call): Promise<Answer> {
+export async function uploaddata({ body, ctx, session }: Call<Bodies['uploaddata']>): Promise<Answer> {
   // Types, digits and lengths are the body schema's; what is left needs the value itself.
-  const nama = v.personName(v.field(body, 'nama'));
-  const ktp = v.cardNumberText(v.field(body, 'nik'));
-  const password = v.password(v.field(body, 'password'));
-  const npwp = v.field(body, 'npwp');
-  const nohp = v.field(body, 'no_ponsel');
-  const gaji = Number(v.field(body, 'gaji_pokok'));
+  const nama = v.personName(body.nama);
+  const ktp = v.cardNumberText(body.nik ?? '');
+  const password = v.password(body.password);
+  const npwp = body.npwp ?? '';
+  const nohp = body.no_ponsel;
+  const gaji = Number(body.gaji_pokok);
   const fotoKtp = v.jpegPhoto(body, 'foto_ktp', 'Foto KTP');
   const fotoSelfie = v.jpegPhoto(body, 'foto_selfie_ktp', 'Foto selfie dengan KTP');
   if (ctx.store.applicant(ktp)) duplicate(ctx);
@@ -261,27 +262,36 @@ export async function uploaddata({ body, ctx, session }: Call): Promise<Answer> 
 }
 
 /** Personal data (with "nama_baru") and/or the password (with "password_baru"). */
-export async function changeprofiledata({ body, ctx, applicant, session }: ApplicantCall): Promise<Answer> {
-  const changesData = 'nama_baru' in body;
-  const changesPassword = 'password_baru' in body;
+export async function changeprofiledata({
+  body,
+  ctx,
+  applicant,
+  session,
+}: ApplicantCall<Bodies['changeprofiledata']>): Promise<Answer> {
   let profile: { nama: string; npwp: string; gaji_pokok: number; nohp: string } | undefined;
-  if (changesData) {
-    const nama = v.personName(v.field(body, 'nama_baru'));
+  if (body.nama_baru !== undefined) {
+    const nama = v.personName(body.nama_baru);
     // Empty means "keep the NPWP as it is".
-    const npwpNew = v.field(body, 'npwp_baru');
-    const gaji = Number(v.field(body, 'gajipokok_baru'));
-    const nohp = v.field(body, 'noponsel_baru');
+    const npwpNew = body.npwp_baru ?? '';
+    const gaji = Number(body.gajipokok_baru ?? '');
+    const nohp = body.noponsel_baru ?? '';
     profile = { nama, npwp: npwpNew === '' ? applicant.npwp : npwpNew, gaji_pokok: gaji, nohp };
   }
   let hash: string | undefined;
-  if (changesPassword) hash = await hashPassword(v.password(v.field(body, 'password_baru')));
+  if (body.password_baru !== undefined) hash = await hashPassword(v.password(body.password_baru));
   // A new password ends the applicant's sessions on every other device.
   ctx.store.changeProfile(applicant.ktp, profile, hash, session.tokenHash);
   return { rc: RC.ok };
 }
 
 export function replacePhoto(kind: 'ktp' | 'selfie') {
-  return ({ body, ctx, applicant }: ApplicantCall): Answer => {
+  return ({
+    body,
+    ctx,
+    applicant,
+  }: ApplicantCall<
+    Bodies['upload_profile_image_foto_ktp'] | Bodies['upload_profile_image_foto_selfie']
+  >): Answer => {
     const bytes =
       kind === 'ktp'
         ? v.jpegPhoto(body, 'foto_ktp', 'Foto KTP')

@@ -1,20 +1,27 @@
 // The applicant's choices, verification, status checks and the satisfaction rating.
 import { RC, refuse, type Answer } from '../rc';
+import type { Bodies } from '../protocol/operations';
 import { LOCKED_FROM, STAGE, VERIFIABLE, nextStage, stageDescription, subsidyCheck } from '../stages';
 import * as v from '../validate';
 import { chosenBank, chosenEstate, dreamLocation } from './account';
 import type { ApplicantCall } from './context';
 
-export function pilihrumahidaman({ body, ctx, applicant }: ApplicantCall): Answer {
-  const code = v.field(body, 'kodelokasi');
+export function pilihrumahidaman({
+  body,
+  ctx,
+  applicant,
+}: ApplicantCall<Bodies['pilihrumahidaman']>): Answer {
+  const code = body.kodelokasi;
   const district = code.length <= 16 ? ctx.areas.district(code) : undefined;
   if (!district) refuse(RC.notFound, 'Kecamatan tidak ditemukan');
   ctx.store.setDreamLocation(applicant.ktp, district.kode);
   return { rc: RC.ok, rumah_idaman: dreamLocation({ ...applicant, kode_alamat_agn: district.kode }, ctx) };
 }
 
-function estateOf({ body, ctx }: ApplicantCall) {
-  const id = v.field(body, 'perumahanid');
+type EstateChoice = ApplicantCall<Bodies['pilihperumahanid'] | Bodies['rubahperumahanid']>;
+
+function estateOf({ body, ctx }: EstateChoice) {
+  const id = body.perumahanid;
   const estate = id.length <= 40 ? ctx.store.estate(id) : undefined;
   if (!estate) refuse(RC.notFound, 'Perumahan tidak ditemukan');
   return estate;
@@ -23,7 +30,7 @@ function estateOf({ body, ctx }: ApplicantCall) {
 const ESTATE_LOCKED = 'Perumahan tidak dapat diubah karena pengajuan Anda sudah diproses oleh bank.';
 
 /** First choice from the home menu; a change goes through "rubahperumahanid". */
-export function pilihperumahanid(call: ApplicantCall): Answer {
+export function pilihperumahanid(call: EstateChoice): Answer {
   const { ctx, applicant } = call;
   const estate = estateOf(call);
   if (applicant.perumahan_id) {
@@ -46,7 +53,7 @@ function estateChosen(estate: { id: string; nama_perumahan: string }, ctx: Appli
   };
 }
 
-export function rubahperumahanid(call: ApplicantCall): Answer {
+export function rubahperumahanid(call: EstateChoice): Answer {
   const { ctx, applicant } = call;
   const estate = estateOf(call);
   if (applicant.status >= LOCKED_FROM) refuse(RC.stage, ESTATE_LOCKED);
@@ -54,8 +61,8 @@ export function rubahperumahanid(call: ApplicantCall): Answer {
   return estateChosen(estate, ctx);
 }
 
-export function pilihbank({ body, ctx, applicant }: ApplicantCall): Answer {
-  const kode = v.field(body, 'kodebank');
+export function pilihbank({ body, ctx, applicant }: ApplicantCall<Bodies['pilihbank']>): Answer {
+  const kode = body.kodebank;
   const bank = kode.length <= 10 ? ctx.store.bank(kode) : undefined;
   if (!bank) refuse(RC.notFound, 'Bank tidak ditemukan');
   if (applicant.status >= LOCKED_FROM) {
@@ -113,9 +120,13 @@ export function infogagalverifikasi({ applicant: a }: ApplicantCall): Answer {
   };
 }
 
-export function kepuasanpelanggan({ body, ctx, applicant }: ApplicantCall): Answer {
+export function kepuasanpelanggan({
+  body,
+  ctx,
+  applicant,
+}: ApplicantCall<Bodies['kepuasanpelanggan']>): Answer {
   const where = v.coordinate(body);
-  const kode = v.field(body, 'kodekepuasan');
+  const kode = body.kodekepuasan;
   ctx.store.addRating(applicant.ktp, kode, where);
   return { rc: RC.ok };
 }

@@ -1,7 +1,7 @@
 // Reference lists (areas, banks) and the estate catalogue.
 import type { Area } from '../areas';
 import { RC, refuse, type Answer } from '../rc';
-import * as v from '../validate';
+import type { Bodies } from '../protocol/operations';
 import type { Call, Ctx } from './context';
 
 export function logoUrl(ctx: Ctx, kode: string): string {
@@ -15,8 +15,8 @@ function photoUrl(ctx: Ctx, file: string, absolute: boolean): string {
 }
 
 export function referensi(realisedOnly: boolean) {
-  return ({ body, ctx }: Call): Answer => {
-    const kind = v.field(body, 'kode_ref');
+  return ({ body, ctx }: Call<Bodies['referensi'] | Bodies['referensi_realisasi']>): Answer => {
+    const kind = body.kode_ref;
     const keep = (set: Set<string>) => (list: Area[]) =>
       realisedOnly ? list.filter((a) => set.has(a.kode)) : list;
     const { realised } = ctx.catalogue;
@@ -24,12 +24,12 @@ export function referensi(realisedOnly: boolean) {
       case 'ref_prop':
         return { rc: RC.ok, daftar_propinsi: keep(realised.provinces)(ctx.areas.provinces) };
       case 'ref_kabkota': {
-        const list = ctx.areas.regenciesOf(v.field(body, 'kode_prop'));
+        const list = ctx.areas.regenciesOf(body.kode_prop ?? '');
         if (!list) refuse(RC.notFound, 'Provinsi tidak ditemukan');
         return { rc: RC.ok, daftar_kabkota: keep(realised.regencies)(list) };
       }
       case 'ref_kec': {
-        const list = ctx.areas.districtsOf(v.field(body, 'kode_kabkota'));
+        const list = ctx.areas.districtsOf(body.kode_kabkota ?? '');
         if (!list) refuse(RC.notFound, 'Kabupaten/kota tidak ditemukan');
         return { rc: RC.ok, daftar_kecamatan: keep(realised.districts)(list) };
       }
@@ -52,8 +52,8 @@ export function referensi(realisedOnly: boolean) {
  */
 export const ESTATES_PER_ANSWER = 1000;
 
-export function perumahanlokasi({ body, ctx }: Call): Answer {
-  const code = v.field(body, 'kodekecamatan');
+export function perumahanlokasi({ body, ctx }: Call<Bodies['perumahanlokasi']>): Answer {
+  const code = body.kodekecamatan;
   if (!ctx.areas.district(code)) refuse(RC.notFound, 'Kecamatan tidak ditemukan', { rumah_lokasi: [] });
   return {
     rc: RC.ok,
@@ -64,8 +64,8 @@ export function perumahanlokasi({ body, ctx }: Call): Answer {
   };
 }
 
-export function perumahanlokasiSales({ body, ctx }: Call): Answer {
-  const id = v.field(body, 'idrumah');
+export function perumahanlokasiSales({ body, ctx }: Call<Bodies['perumahanlokasi_sales']>): Answer {
+  const id = body.idrumah;
   const e = id.length <= 40 ? ctx.store.estate(id) : undefined;
   if (!e) refuse(RC.notFound, 'Perumahan tidak ditemukan');
   const d = ctx.areas.district(e.kode_kecamatan);

@@ -1,6 +1,7 @@
 // Access tokens: issued per device, kept only as hashes, bound to an applicant after login.
 import { createHash, randomBytes } from 'node:crypto';
 import { RC, refuse, type Answer } from '../rc';
+import type { Bodies } from '../protocol/operations';
 import { coordinate, type Body } from '../validate';
 import type { Ctx, Session } from './context';
 
@@ -12,18 +13,16 @@ export function tokenHash(token: string): string {
  * The device id as stored: JSON null, which the app sends when the platform reports none, is
  * kept as ''. Its type, length and characters are the body schema's.
  */
-function deviceId(body: Body): string {
-  const v = body['androidid'];
+function deviceId(v: string | null): string {
   if (v === null) return NO_DEVICE_ID;
-  if (typeof v !== 'string' || v.trim() === '')
-    refuse(RC.invalid, 'Identitas perangkat (androidid) wajib diisi');
+  if (v.trim() === '') refuse(RC.invalid, 'Identitas perangkat (androidid) wajib diisi');
   return v;
 }
 
 const NO_DEVICE_ID = '';
 
-export function getaccessid(body: Body, ctx: Ctx): Answer {
-  const androidid = deviceId(body);
+export function getaccessid(body: Bodies['getaccessid'], ctx: Ctx): Answer {
+  const androidid = deviceId(body.androidid);
   const where = coordinate(body);
   const token = randomBytes(32).toString('base64url');
   ctx.store.insertToken(tokenHash(token), androidid, where, ctx.now());
