@@ -2,17 +2,25 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, scrypt } from 'node:crypto';
 import { buildApp, type AppOptions } from './app';
-import { LOOPBACK_TEST_LIMITS } from './settings';
+import { answerCheck, type AnswerCheck } from './protocol/contract';
+import { LIMITS, LOOPBACK_TEST_LIMITS } from './settings';
 
 export type Json = Record<string, unknown>;
 
-export function testApp(opts: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  return buildApp({
-    dbPath: ':memory:',
-    testControl: true,
-    ...opts,
-    limits: { ...LOOPBACK_TEST_LIMITS, ...opts.limits },
-  });
+// Every answer a test reads through these helpers must be one its operation's description allows.
+const contracts = new WeakMap<FastifyInstance, AnswerCheck>();
+
+function inContract(app: FastifyInstance, segment: string, answer: Json): Json {
+  const why = contracts.get(app)?.(segment, answer);
+  if (why) throw new Error(why);
+  return answer;
+}
+
+export async function testApp(opts: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const limits = { ...LOOPBACK_TEST_LIMITS, ...opts.limits };
+  const app = await buildApp({ dbPath: ':memory:', testControl: true, ...opts, limits });
+  contracts.set(app, answerCheck({ ...LIMITS, ...limits }));
+  return app;
 }
 
 export async function post(app: FastifyInstance, segment: string, body: unknown): Promise<Json> {
@@ -22,7 +30,7 @@ export async function post(app: FastifyInstance, segment: string, body: unknown)
     payload: body as Json,
   });
   if (res.statusCode !== 200) throw new Error(`${segment}: HTTP ${res.statusCode}`);
-  return res.json<Json>();
+  return inContract(app, segment, res.json<Json>());
 }
 
 /**
@@ -171,5 +179,5 @@ export function from(app: FastifyInstance, remoteAddress: string, d: Pick<Device
         remoteAddress,
         payload: { token: d.token, androidid: d.androidid, ...body },
       })
-      .then((r) => r.json<Json>());
+      .then((r) => inContract(app, segment, r.json<Json>()));
 }

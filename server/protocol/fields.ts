@@ -79,14 +79,13 @@ export function optionalText(label: string, extra: Extra = {}): Field<Nullable> 
   };
 }
 
-/** A text checked by the body's conditions only (it counts beside another field); typed as read. */
+/**
+ * A text that the body's conditions check, and only where it counts (beside another field): here it
+ * may be anything. Typed as it is where it is read.
+ */
 export function conditional(field: Field<Nullable | TString>, when: string): Field<Nullable> {
-  return {
-    ...field,
-    schema: nullableText({
-      description: `${(field.schema as { description?: string }).description ?? ''}; ${when}`,
-    }),
-  };
+  const description = `${(field.schema as { description?: string }).description ?? ''}; ${when}`;
+  return { ...field, schema: Type.Optional(Type.Unsafe<string | null>({ description })) };
 }
 
 /** A key the app sends that the service does not read. */
@@ -164,7 +163,16 @@ export const tokenFields = {
     schema: Type.Optional(Type.String({ maxLength: 200, description: 'The access token from getaccessid' })),
     messages: {},
   },
-  androidid: { schema: Type.Optional(deviceId().schema), messages: {} },
+  // Told by the token's check (another device's) before any field: no answer of its own.
+  androidid: {
+    schema: Type.Optional(
+      Type.Unsafe<string | null>({
+        type: ['string', 'null'],
+        description: 'The device id the token was issued to',
+      }),
+    ),
+    messages: {},
+  },
 } satisfies Fields;
 
 /** The refusals a body's fields may give, in the order of the fields. */

@@ -406,7 +406,7 @@ export function operations(limits: Limits) {
         password_baru: optional(
           text('Kata sandi baru', {
             check: (body) => void ('password_baru' in body && v.password(v.field(body, 'password_baru'))),
-            texts: passwordTexts('Kata sandi baru'),
+            texts: passwordTexts('Kata sandi'),
           }),
         ),
       },
