@@ -167,7 +167,7 @@ const samples: [string, string, Record<string, unknown>, (a: Record<string, unkn
       'a verification that passed',
       'verifikasi',
       { rc: '00', status: '3', status_ket: 'Proses Subsidi Checking' },
-      verificationOutcome,
+      (a) => verificationOutcome(resultMap(a)),
       { stage: 3 },
     ],
     [
