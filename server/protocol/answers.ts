@@ -94,16 +94,19 @@ export function answerOf(successes: TSchema[], refusals: Refusal[]): TSchema {
     byCode.set(r.rc, entry);
   }
   const codes = [...byCode.keys()].sort();
-  return Type.Union([
-    ...successes,
-    ...codes.map((rc) => {
-      const { texts, extra } = byCode.get(rc)!;
-      return Type.Object(
-        { rc: Type.Literal(rc), err_desc: textSchema(texts), ...extra },
-        { description: `Refusal ${rc}: ${MEANINGS[rc] ?? ''}` },
-      );
-    }),
-  ]);
+  return Type.Union(
+    [
+      ...successes,
+      ...codes.map((rc) => {
+        const { texts, extra } = byCode.get(rc)!;
+        return Type.Object(
+          { rc: Type.Literal(rc), err_desc: textSchema(texts), ...extra },
+          { description: `Refusal ${rc}: ${MEANINGS[rc] ?? ''}` },
+        );
+      }),
+    ],
+    { description: 'Always HTTP 200: a success ("rc" "00") or a refusal with its "err_desc"' },
+  );
 }
 
 // ------------------------------------------------------------ refusals shared by operations
