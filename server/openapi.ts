@@ -3,6 +3,7 @@
 // docs/openapi.json; a test fails while the two disagree.
 import swagger from '@fastify/swagger';
 import Fastify from 'fastify';
+import { readFileSync } from 'node:fs';
 import { RC } from './rc';
 import { operationRoutes } from './routes/operations';
 import { LIMITS } from './settings';
@@ -26,13 +27,17 @@ logged-in applicant's card number (\`ktp\` or \`nik\`). A refused token ("05") m
 one and ask once more. Fields are checked in the order listed and the first failure is told.
 Objects may carry keys beyond those listed; a client passes over the ones it does not know.`;
 
+const VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 /** The document of the routes as they are registered, under the default limits. */
 export async function openApiDocument(): Promise<Record<string, unknown>> {
   const app = Fastify({ logger: false });
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Tarvelo applicant service', version: '1.6.0', description: DESCRIPTION },
+      info: { title: 'Tarvelo applicant service', version: VERSION, description: DESCRIPTION },
     },
   });
   await app.register(operationRoutes, {
