@@ -9,6 +9,8 @@ import { rem } from '../../utils/rem';
 import { wireText } from '../../utils/wire';
 import { SAVING_CAPTION } from '../texts';
 import { ChoiceConfirmation } from '../component/choice_confirmation';
+import { EstateWayButtons } from './estate_way_buttons';
+import { placeOf } from './estate_way';
 
 const text = wireText;
 
@@ -55,6 +57,7 @@ function buildDetailPerumahan(detail: Estate, canChoose: boolean, onPilih: () =>
         { title: 'Nama Perumahan', value: text(detail['nama_perumahan']) },
         { title: 'Alamat', value: alamatText(detail['alamat_perumahan']) },
       ])}
+      <EstateWayButtons place={placeOf(detail)} />
       <div className="tv-estate-photos">
         {images.map((a, i) => (
           <RemotePicture key={i + a} address={photoUrl(a)} />

@@ -61,6 +61,8 @@ export function readDetail(result: ResultMap, estate: Estate): Estate | undefine
   const d: Estate = { ...sales[0] };
   d['id'] = estate['id'];
   d['kabupaten'] = d['kabkota'];
+  // the way there and the map link need the position, which the list always has
+  if (typeof d['gps_perumahan'] !== 'string') d['gps_perumahan'] = estate['gps_perumahan'];
   try {
     d['alamat_perumahan'] = decodeJsonText(d['alamat_perumahan']);
     d['images'] = decodeJsonText(d['images']);

@@ -10,6 +10,7 @@ import './profile.css';
 import { SectionHeading } from '../component/section_heading';
 import { rem } from '../../utils/rem';
 import { BarLayout } from '../part/bar_layout';
+import { ChosenEstateWay } from '../menu/chosen_estate_way';
 
 const ShowFoto = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowFoto })));
 const ShowKtp = lazyScreen(() => import('./show_picture').then((m) => ({ default: m.ShowKtp })));
@@ -133,6 +134,7 @@ export function Profile() {
           {buildTable('Data Perumahan Pilihan Anda', rumahPilihanRows(user), () =>
             open(() => nav.push(<LokasiRumah mode={1} />, { name: 'LokasiRumah' })),
           )}
+          {user?.rumahPilihan.id ? <ChosenEstateWay id={user.rumahPilihan.id} /> : null}
           <div className="tv-profil-gap" />
           {buildTable('Bank Pelaksana', bankRows(user), () =>
             open(() => nav.push(<ListBank isEdit />, { name: 'ListBank' })),
