@@ -23,6 +23,8 @@ import {
   type Outcome,
 } from './status_table';
 import './status.css';
+import { BankDocumentsPanel } from './bank_documents_panel';
+import { showsBankDocuments } from './bank_documents';
 import { rem } from '../../utils/rem';
 import { PROCESSING } from '../texts';
 
@@ -206,6 +208,7 @@ export function Status() {
                   {buildFinal()}
                 </div>
               </div>
+              {showsBankDocuments(code) ? <BankDocumentsPanel /> : null}
             </div>
           </div>
           {openDesc !== null ? (
