@@ -22,7 +22,7 @@ export interface BrowserShare {
  */
 export async function shareText(content: ShareContent): Promise<ShareResult> {
   if (isNative()) return shareNative(content);
-  return shareInBrowser(content, typeof navigator === 'undefined' ? {} : (navigator as BrowserShare));
+  return shareInBrowser(content, typeof navigator === 'undefined' ? {} : navigator);
 }
 
 async function shareNative(content: ShareContent): Promise<ShareResult> {

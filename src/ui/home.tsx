@@ -8,6 +8,7 @@ import { showAlert } from './component/dialogs';
 import { nav, usePage } from './navigator';
 import { Singleton, useAppState } from '../utils/singleton';
 import { searchNearbyAhead } from './menu/nearby_ahead';
+import { StageNewsNotice, useStageNews } from './stage_news_notice';
 
 const LokasiIdaman = lazyScreen(() =>
   import('./menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })),
@@ -41,6 +42,7 @@ export function Home() {
   // a choice made on a screen opened from here unlocks the next tile as soon as it is saved
   const user = useAppState((s) => s.user);
   const step = user?.step ?? 0;
+  const news = useStageNews(user?.status ?? 1);
 
   function open(show: () => Promise<unknown>): void {
     void show();
@@ -81,6 +83,8 @@ export function Home() {
     }
   }
 
+  const openStatus = gated(3, NOTICES.C, () => nav.push(<Status />, { name: 'Status' }));
+
   const tiles: GridTile[] = [
     {
       label: 'Lokasi Rumah Idaman Anda',
@@ -106,7 +110,7 @@ export function Home() {
       label: 'Cek Status Pengajuan KPR',
       icon: home,
       isActive: step >= 3,
-      onTap: gated(3, NOTICES.C, () => nav.push(<Status />, { name: 'Status' })),
+      onTap: openStatus,
     },
     {
       label: 'Lain-lain',
@@ -124,6 +128,16 @@ export function Home() {
       child={
         <ContentArea flex={5}>
           <MenuTitle title="Menu Utama" />
+          {news.line ? (
+            <StageNewsNotice
+              line={news.line}
+              onOpen={() => {
+                news.dismiss();
+                openStatus();
+              }}
+              onClose={news.dismiss}
+            />
+          ) : null}
           <MenuGrid tiles={tiles} />
         </ContentArea>
       }

@@ -3,6 +3,7 @@ import { User, UserReadError } from '../models/user';
 import { device } from '../platform/device';
 import { openPreferences, type PrefStore } from '../platform/preferences';
 import { createStore } from './store';
+import { forgetShownStage } from './shown_stage';
 import { createTokenSource, TokenError, type TokenFailure, type TokenSource } from './services/token';
 
 /** One snapshot of the application state; replaced as a whole, never written into. */
@@ -39,6 +40,7 @@ function forget(p: PrefStore | undefined): void {
   // Not awaited: the route change must not wait for the store.
   void p?.remove('user').catch(() => undefined);
   void p?.setBool('loged_in', false).catch(() => undefined);
+  forgetShownStage(p);
 }
 
 /** The application state: one store per process, filled once at start-up. */

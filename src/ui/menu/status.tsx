@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '../screen_loading';
 import { nav, usePage } from '../navigator';
 import { announce } from '../../utils/announce';
 import { cekStatus, verifikasi } from '../../utils/services';
 import { Singleton, useAppState } from '../../utils/singleton';
+import { rememberShownStage } from '../../utils/shown_stage';
 import { AlertDialog, showAlert } from '../component/dialogs';
 import { Spinner } from '../component/spinner';
 import { ContentArea, MainLayout } from '../part/main_layout';
@@ -43,6 +44,8 @@ export function Status() {
   // The record may change while another screen is on top (the NPWP editor): this follows it.
   const user = useAppState((s) => s.user);
   const code = user?.status ?? 1;
+  // what this screen shows is no news to Home
+  useEffect(() => rememberShownStage(Singleton.get().prefs, code), [code]);
 
   function setStage(stage: number | undefined): void {
     if (stage !== undefined) Singleton.updateUser((r) => r.with({ status: stage }));

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPrefs } from '../platform/preferences';
+import {
+  forgetShownStage,
+  rememberShownStage,
+  restartShownStage,
+  SHOWN_STAGE_KEY,
+  takeStageNews,
+} from './shown_stage';
+
+describe('the stage last shown, told once when it moved', () => {
+  let prefs: MemoryPrefs;
+  beforeEach(() => {
+    prefs = new MemoryPrefs();
+    restartShownStage();
+  });
+
+  // what the store held at the start, the stage Home finds, what Home makes of it
+  it.each<[string, string | null, number, string]>([
+    ['a first login has nothing to compare with', null, 3, 'first'],
+    ['nothing moved', '4', 4, 'same'],
+    ['the bank moved it on', '3', 4, 'changed'],
+    ['it failed at the bank', '4', 12, 'changed'],
+    ['an unreadable kept value counts as none', 'empat', 4, 'first'],
+  ])('%s', async (_, kept, found, news) => {
+    if (kept !== null) prefs.data.set(SHOWN_STAGE_KEY, kept);
+    expect(await takeStageNews(prefs, found)).toBe(news);
+    // whatever Home found is now the stage shown, so the next look says nothing
+    expect(prefs.data.get(SHOWN_STAGE_KEY)).toBe(String(found));
+    expect(await takeStageNews(prefs, found)).toBe('same');
+  });
+
+  it('a stage the status screen showed is no news to Home, even before the store has it', async () => {
+    prefs.data.set(SHOWN_STAGE_KEY, '3');
+    expect(await takeStageNews(prefs, 3)).toBe('same');
+    const slow = new MemoryPrefs();
+    slow.setString = () => new Promise(() => undefined);
+    rememberShownStage(slow, 5);
+    expect(await takeStageNews(slow, 5)).toBe('same');
+  });
+
+  it('log-out forgets it, so the next login is a first one', async () => {
+    prefs.data.set(SHOWN_STAGE_KEY, '3');
+    forgetShownStage(prefs);
+    expect(prefs.data.has(SHOWN_STAGE_KEY)).toBe(false);
+    expect(await takeStageNews(prefs, 5)).toBe('first');
+    restartShownStage();
+    expect(await takeStageNews(prefs, 6)).toBe('changed');
+  });
+});

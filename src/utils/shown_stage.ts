@@ -1,0 +1,59 @@
+// The last stage the app showed the applicant, kept beside the record, so that a stage the
+// service moved while the app was away is told once on Home.
+import { readStageCode } from '../models/user';
+import type { PrefStore } from '../platform/preferences';
+
+export const SHOWN_STAGE_KEY = 'tahap_terakhir';
+
+// Mirrors the store, so a stage the status screen just showed is known to Home at once, whatever
+// the store's own pace; undefined until read, null when there is none.
+let known: number | null | undefined;
+
+/** What Home makes of the stage it finds: nothing kept yet (a first login), no change, or news. */
+export type StageNews = 'first' | 'same' | 'changed';
+
+export function stageNews(last: number | null, current: number): StageNews {
+  if (last === null) return 'first';
+  return last === current ? 'same' : 'changed';
+}
+
+async function lastShown(prefs: PrefStore): Promise<number | null> {
+  if (known !== undefined) return known;
+  let text: string | null = null;
+  try {
+    text = await prefs.getString(SHOWN_STAGE_KEY);
+  } catch {
+    // a store that cannot be read holds nothing for us
+  }
+  // a value written meanwhile is newer than the one read
+  if (known === undefined) known = readStageCode(text) ?? null;
+  return known;
+}
+
+/** The stage is on the applicant's screen now. */
+export function rememberShownStage(prefs: PrefStore | undefined, code: number): void {
+  known = code;
+  void prefs?.setString(SHOWN_STAGE_KEY, String(code)).catch(() => undefined);
+}
+
+/**
+ * Compares the stage on the record with the one last shown and keeps the record's as shown:
+ * 'changed' is therefore answered once per change.
+ */
+export async function takeStageNews(prefs: PrefStore | undefined, code: number): Promise<StageNews> {
+  if (!prefs) return 'same';
+  const news = stageNews(await lastShown(prefs), code);
+  if (news !== 'same') rememberShownStage(prefs, code);
+  return news;
+}
+
+/** Log-out: the next login, perhaps another applicant's, starts afresh. */
+export function forgetShownStage(prefs: PrefStore | undefined): void {
+  known = null;
+  void prefs?.remove(SHOWN_STAGE_KEY).catch(() => undefined);
+}
+
+/** The mirror is dropped, as at a new start of the app. */
+export function restartShownStage(): void {
+  known = undefined;
+}
