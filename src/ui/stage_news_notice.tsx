@@ -5,7 +5,6 @@ import { usePage, usePageVisibility } from './navigator';
 import { Singleton } from '../utils/singleton';
 import { takeStageNews } from '../utils/shown_stage';
 import { Icon } from './component/icon';
-import { stageSummary } from './menu/status_table';
 import './stage_news_notice.css';
 
 export const STAGE_NEWS_TITLE = 'Status pengajuan Anda berubah';
@@ -20,12 +19,17 @@ export function useStageNews(code: number): { line: string | undefined; dismiss:
 
   function look(): void {
     const prefs = Singleton.get().prefs;
-    void takeStageNews(prefs, code).then((news) => {
-      if (news !== 'changed' || page.isRemoved) return;
-      const said = stageSummary(code);
-      setLine(said);
-      announce(`${STAGE_NEWS_TITLE}. ${said}`);
-    });
+    void takeStageNews(prefs, code)
+      .then(async (news) => {
+        if (news !== 'changed') return;
+        // the stages' texts come with the status screen's code, asked for only when there is news
+        const { stageSummary } = await import('./menu/status_table');
+        if (page.isRemoved) return;
+        const said = stageSummary(code);
+        setLine(said);
+        announce(`${STAGE_NEWS_TITLE}. ${said}`);
+      })
+      .catch(() => undefined); // the code could not be loaded: the status tile still tells the stage
   }
 
   useEffect(() => {
