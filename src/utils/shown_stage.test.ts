@@ -1,12 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPrefs } from '../platform/preferences';
-import {
-  forgetShownStage,
-  rememberShownStage,
-  restartShownStage,
-  SHOWN_STAGE_KEY,
-  takeStageNews,
-} from './shown_stage';
+import { User } from '../models/user';
+import { Singleton } from './singleton';
+import { rememberShownStage, restartShownStage, SHOWN_STAGE_KEY, takeStageNews } from './shown_stage';
 
 describe('the stage last shown, told once when it moved', () => {
   let prefs: MemoryPrefs;
@@ -40,9 +36,11 @@ describe('the stage last shown, told once when it moved', () => {
   });
 
   it('log-out forgets it, so the next login is a first one', async () => {
-    prefs.data.set(SHOWN_STAGE_KEY, '3');
-    forgetShownStage(prefs);
-    expect(prefs.data.has(SHOWN_STAGE_KEY)).toBe(false);
+    Singleton.update((s) => ({ ...s, prefs }));
+    Singleton.logIn(new User());
+    expect(await takeStageNews(prefs, 3)).toBe('first');
+    Singleton.logOut();
+    await vi.waitFor(() => expect(prefs.data.has(SHOWN_STAGE_KEY)).toBe(false));
     expect(await takeStageNews(prefs, 5)).toBe('first');
     restartShownStage();
     expect(await takeStageNews(prefs, 6)).toBe('changed');

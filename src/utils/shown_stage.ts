@@ -2,12 +2,22 @@
 // service moved while the app was away is told once on Home.
 import { readStageCode } from '../models/user';
 import type { PrefStore } from '../platform/preferences';
+import { SHOWN_STAGE_KEY, Singleton } from './singleton';
 
-export const SHOWN_STAGE_KEY = 'tahap_terakhir';
+export { SHOWN_STAGE_KEY };
 
 // Mirrors the store, so a stage the status screen just showed is known to Home at once, whatever
 // the store's own pace; undefined until read, null when there is none.
 let known: number | null | undefined;
+
+// The log-out removes the kept stage with the record (the start-up code does not carry this
+// module); the mirror follows it, so the next login, perhaps another applicant's, starts afresh.
+let loggedIn = Singleton.get().loggedIn;
+Singleton.subscribe(() => {
+  const now = Singleton.get().loggedIn;
+  if (loggedIn && !now) known = null;
+  loggedIn = now;
+});
 
 /** What Home makes of the stage it finds: nothing kept yet (a first login), no change, or news. */
 export type StageNews = 'first' | 'same' | 'changed';
@@ -45,12 +55,6 @@ export async function takeStageNews(prefs: PrefStore | undefined, code: number):
   const news = stageNews(await lastShown(prefs), code);
   if (news !== 'same') rememberShownStage(prefs, code);
   return news;
-}
-
-/** Log-out: the next login, perhaps another applicant's, starts afresh. */
-export function forgetShownStage(prefs: PrefStore | undefined): void {
-  known = null;
-  void prefs?.remove(SHOWN_STAGE_KEY).catch(() => undefined);
 }
 
 /** The mirror is dropped, as at a new start of the app. */

@@ -3,7 +3,6 @@ import { User, UserReadError } from '../models/user';
 import { device } from '../platform/device';
 import { openPreferences, type PrefStore } from '../platform/preferences';
 import { createStore } from './store';
-import { forgetShownStage } from './shown_stage';
 import { createTokenSource, TokenError, type TokenFailure, type TokenSource } from './services/token';
 
 /** One snapshot of the application state; replaced as a whole, never written into. */
@@ -36,11 +35,14 @@ const tokens: TokenSource = createTokenSource({
   onToken: (token) => store.update((s) => (s.token === token ? s : { ...s, token })),
 });
 
+/** Where the last stage shown to the applicant is kept beside the record (see shown_stage). */
+export const SHOWN_STAGE_KEY = 'tahap_terakhir';
+
 function forget(p: PrefStore | undefined): void {
   // Not awaited: the route change must not wait for the store.
   void p?.remove('user').catch(() => undefined);
   void p?.setBool('loged_in', false).catch(() => undefined);
-  forgetShownStage(p);
+  void p?.remove(SHOWN_STAGE_KEY).catch(() => undefined);
 }
 
 /** The application state: one store per process, filled once at start-up. */
