@@ -37,12 +37,15 @@ const tokens: TokenSource = createTokenSource({
 
 /** Where the last stage shown to the applicant is kept beside the record (see shown_stage). */
 export const SHOWN_STAGE_KEY = 'tahap_terakhir';
+/** The card number that stage belongs to. */
+export const SHOWN_STAGE_OWNER_KEY = 'tahap_terakhir_nik';
 
 function forget(p: PrefStore | undefined): void {
   // Not awaited: the route change must not wait for the store.
   void p?.remove('user').catch(() => undefined);
   void p?.setBool('loged_in', false).catch(() => undefined);
   void p?.remove(SHOWN_STAGE_KEY).catch(() => undefined);
+  void p?.remove(SHOWN_STAGE_OWNER_KEY).catch(() => undefined);
 }
 
 /** The application state: one store per process, filled once at start-up. */
