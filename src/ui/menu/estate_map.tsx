@@ -23,22 +23,27 @@ export interface MapController {
   moveTo(lat: number, lon: number, zoom: number): void;
 }
 
+// About what a district's estates take to arrive on a phone's link; the map shows its first view
+// after that.
+const HOLD_TILES_MS = 1000;
 // Long enough to be followed, short enough that the applicant is not kept waiting for the map.
 const FLIGHT_S = 0.5;
 
-function controllerOf(map: L.Map): MapController {
+function controllerOf(map: L.Map, drawn: () => boolean): MapController {
   return {
     moveTo(lat, lon, zoom) {
       const size = map.getSize();
-      // A map without a size cannot animate; it jumps and is right once it is shown.
-      if (size.x === 0 || size.y === 0) map.setView([lat, lon], zoom, { animate: false });
+      // A flight starts from a view the applicant has seen. A map without a size, or whose first
+      // tiles are not drawn yet, opens where it is sent: no tiles and pins of a view nobody saw,
+      // no frames in between, nothing drawn twice.
+      if (size.x === 0 || size.y === 0 || !drawn()) map.setView([lat, lon], zoom, { animate: false });
       else map.flyTo([lat, lon], zoom, { animate: true, duration: FLIGHT_S });
     },
   };
 }
 
 /** Keeps the container's data-center / data-zoom current and the map sized to its box. */
-function Bridge({ onReady }: { onReady: (c: MapController) => void }) {
+function Bridge({ onReady, drawn }: { onReady: (c: MapController) => void; drawn: () => boolean }) {
   const map = useMap();
   const ready = useRef(onReady);
   ready.current = onReady;
@@ -54,12 +59,12 @@ function Bridge({ onReady }: { onReady: (c: MapController) => void }) {
     map.on('moveend', mark);
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(el);
-    ready.current(controllerOf(map));
+    ready.current(controllerOf(map, drawn));
     return () => {
       map.off('moveend', mark);
       resize.disconnect();
     };
-  }, [map]);
+  }, [map, drawn]);
 
   // A covered page is display:none; the map measures itself again when it shows.
   usePageVisibility((visible) => {
@@ -187,6 +192,7 @@ export function EstateMap({
   onReady,
   onPin,
   onPins,
+  holdTiles = false,
 }: {
   center: [number, number];
   zoom: number;
@@ -196,7 +202,24 @@ export function EstateMap({
   onPin?: (pin: MapPin) => void;
   /** The pins of a cluster that zooming does not separate. */
   onPins?: (pins: MapPin[]) => void;
+  /**
+   * A search whose answer moves the camera is under way: the tiles wait for it (at most
+   * HOLD_TILES_MS), so that they are drawn once, where the estates are.
+   */
+  holdTiles?: boolean;
 }) {
+  // whether the first view's tiles are all in (or failed): from then on a camera move is a flight
+  const [tiles] = useState(() => {
+    let loaded = false;
+    return { drawn: () => loaded, events: { load: () => void (loaded = true) } };
+  });
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (!holdTiles) return;
+    // a slow answer does not keep the map empty: it then flies from its first view as it comes
+    const t = setTimeout(() => setWaited(true), HOLD_TILES_MS);
+    return () => clearTimeout(t);
+  }, [holdTiles]);
   return (
     <div className="tv-estate-map" aria-label={label} role="region">
       <MapContainer
@@ -207,9 +230,16 @@ export function EstateMap({
         style={{ height: '100%' }}
       >
         <ZoomControl position="topleft" zoomInTitle="Perbesar" zoomOutTitle="Perkecil" />
-        <TileLayer url={settings.mapTileUrl} maxZoom={MAP_MAX_ZOOM} attribution="&copy; OpenStreetMap" />
+        {holdTiles && !waited ? null : (
+          <TileLayer
+            url={settings.mapTileUrl}
+            maxZoom={MAP_MAX_ZOOM}
+            attribution="&copy; OpenStreetMap"
+            eventHandlers={tiles.events}
+          />
+        )}
         <Pins pins={pins} onPin={onPin} onPins={onPins} />
-        <Bridge onReady={onReady} />
+        <Bridge onReady={onReady} drawn={tiles.drawn} />
       </MapContainer>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { usePage } from '../navigator';
 import { useAppState } from '../../utils/singleton';
 import { useSignal } from '../use_signal';
@@ -7,7 +7,7 @@ import { AlertDialog, showAlert } from '../component/dialogs';
 import { ContentArea, MainLayout } from '../part/main_layout';
 import { AreaChooser } from './area_chooser';
 import { buildDaftarPerumahan, ModalPilihRumah, SavingVeil } from './daftar_perumahan';
-import { EstateFinder, LAINNYA, TERDEKAT, type Estate, type Tab } from './estate_finder';
+import { EstateFinder, LAINNYA, SEARCHING, TERDEKAT, type Estate, type Tab } from './estate_finder';
 import { EstateMap, type MapPin } from './estate_map';
 import './lokasi_rumah.css';
 import { rem } from '../../utils/rem';
@@ -157,6 +157,12 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
     onPilih: () => finder.showConfirm(),
   });
   const idaman = user?.rumahIdaman;
+  // A tab's map is made when the tab first shows: the hidden one's tiles would only compete with
+  // those on screen. Its empty box keeps the page's height.
+  const opened = useRef(new Set<Tab>());
+  opened.current.add(finder.tab);
+  const mapOf = (tab: Tab, map: ReactElement) =>
+    opened.current.has(tab) ? map : <div className="tv-estate-map" />;
   // Both tabs show the one list; only the tab on show holds its rows, so a long list is built once.
 
   const buildLokasiTerdekat = (
@@ -176,15 +182,19 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
           padding: `${rem(10)} ${rem(5)} 0`,
         },
       )}
-      <EstateMap
-        label="Peta lokasi terdekat"
-        center={[-6.229133, 106.821571]}
-        zoom={14}
-        pins={finder.pins[TERDEKAT]}
-        onReady={(c) => afterSearch(TERDEKAT, finder.mapReady(TERDEKAT, c))}
-        onPin={lihatPin}
-        onPins={lihatCluster}
-      />
+      {mapOf(
+        TERDEKAT,
+        <EstateMap
+          label="Peta lokasi terdekat"
+          center={[-6.229133, 106.821571]}
+          zoom={14}
+          pins={finder.pins[TERDEKAT]}
+          holdTiles={finder.message === SEARCHING}
+          onReady={(c) => afterSearch(TERDEKAT, finder.mapReady(TERDEKAT, c))}
+          onPin={lihatPin}
+          onPins={lihatCluster}
+        />,
+      )}
       {finder.tab === TERDEKAT ? list : null}
     </>
   );
@@ -199,15 +209,18 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
           </button>
         </div>
       </div>
-      <EstateMap
-        label="Peta lokasi lainnya"
-        center={[-6.204401, 106.829005]}
-        zoom={10}
-        pins={finder.pins[LAINNYA]}
-        onReady={(c) => afterSearch(LAINNYA, finder.mapReady(LAINNYA, c))}
-        onPin={lihatPin}
-        onPins={lihatCluster}
-      />
+      {mapOf(
+        LAINNYA,
+        <EstateMap
+          label="Peta lokasi lainnya"
+          center={[-6.204401, 106.829005]}
+          zoom={10}
+          pins={finder.pins[LAINNYA]}
+          onReady={(c) => afterSearch(LAINNYA, finder.mapReady(LAINNYA, c))}
+          onPin={lihatPin}
+          onPins={lihatCluster}
+        />,
+      )}
       {finder.tab === LAINNYA ? list : null}
     </>
   );
