@@ -184,7 +184,7 @@ async function main(): Promise<void> {
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
         await page.locator('[data-top="true"][data-route="/home"]').waitFor();
       }
-      const fig = (k: keyof Times) => `${median(runs.map((r) => r[k])).toFixed(0)} ms`;
+      const fig = (k: keyof Times) => `${median(runs.map((r) => r[k] ?? NaN)).toFixed(0)} ms`;
       console.log(
         `estate tile -> every pin and row, ${COUNT} estates, CPU ${CPU}x, device scale ${SCALE}: median ${fig('all')}` +
           ` (a tile ${fig('map')}, first row ${fig('firstRow')}, rows ${fig('rows')}, pins ${fig('pins')}, camera ${fig('camera')})`,

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { remoteImage } from '../../platform/remote_image';
 import { buildTable, buildTableRow, SAVE_HOLD_MS, Veil } from '../part/widget_helper';
 import { Spinner } from '../component/spinner';
@@ -91,95 +91,52 @@ function blocksOf(estates: Estate[]): Estate[][] {
   return blocks;
 }
 
-// The blocks of a screenful or two come at once, the others a few at a time while the page idles.
-const FIRST_BLOCKS = 2;
-const BLOCKS_PER_IDLE = 4;
+let rowTemplate: HTMLElement | undefined;
 
-const whenIdle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const id = requestIdleCallback(run, { timeout: 200 });
-        return () => cancelIdleCallback(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 16);
-        return () => clearTimeout(id);
-      };
-
-/** The rows, block by block: what is on screen first, the rest when idle (all at once if `all`). */
-function EstateBlocks({ blocks, handler, all }: { blocks: Estate[][]; handler: Handler; all: boolean }) {
-  const [shown, setShown] = useState({ blocks, count: FIRST_BLOCKS });
-  // a new list starts again from its first blocks
-  if (shown.blocks !== blocks) setShown({ blocks, count: FIRST_BLOCKS });
-  const count = all ? blocks.length : Math.min(shown.count, blocks.length);
-  useEffect(() => {
-    if (count >= blocks.length) return;
-    return whenIdle(() =>
-      setShown((s) => (s.blocks === blocks ? { blocks, count: s.count + BLOCKS_PER_IDLE } : s)),
-    );
-  }, [count, blocks]);
-  return (
-    <>
-      {blocks.slice(0, count).map((block, b) => (
-        <EstateBlock
-          key={b}
-          estates={block}
-          first={b * BLOCK_ROWS}
-          onLihat={handler}
-          lazy={b > 0 && b < blocks.length - 1}
-        />
-      ))}
-    </>
-  );
-}
-
-interface Handler {
-  current: (e: Estate) => void;
-}
-
-// One box per list, always holding the screen's latest handler, so that blocks need not be drawn
-// again when the screen refreshes with a new closure.
-const handlers = new WeakMap<Estate[], Handler>();
-
-function handlerFor(estates: Estate[], onLihat: (e: Estate) => void): Handler {
-  let h = handlers.get(estates);
-  if (!h) handlers.set(estates, (h = { current: onLihat }));
-  h.current = onLihat;
-  return h;
+/** One row: number, name and its "Lihat", which names its place in the list for the table's click. */
+function rowOf(index: number, nama: string): HTMLElement {
+  if (!rowTemplate) {
+    rowTemplate = document.createElement('div');
+    rowTemplate.className = 'tv-estates-row';
+    rowTemplate.setAttribute('role', 'row');
+    for (let c = 0; c < 3; c++)
+      rowTemplate.appendChild(document.createElement('div')).setAttribute('role', 'cell');
+    const lihat = rowTemplate.lastChild!.appendChild(document.createElement('button'));
+    lihat.className = 'tv-estates-link';
+    lihat.textContent = 'Lihat';
+  }
+  const row = rowTemplate.cloneNode(true) as HTMLElement;
+  const [no, name, link] = row.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  no.textContent = String(index + 1);
+  name.textContent = nama;
+  (link.firstChild as HTMLElement).dataset.row = String(index);
+  return row;
 }
 
 interface BlockProps {
   estates: Estate[];
   first: number;
-  onLihat: Handler;
   /** Laid out only near the screen. The first and the last block never are: the scrolls to them
    * must land on their real heights, not on an estimate. */
   lazy: boolean;
 }
 
-// A block is drawn again only when its estates change, not on every refresh of the screen.
-const EstateBlock = memo(function EstateBlock({ estates, first, onLihat, lazy }: BlockProps) {
+// A block's rows are cloned from one row by the page itself, not built element by element: a
+// thousand of them then cost less than a screenful built through React, so every row is there in
+// the frame that shows the list. Drawn again only when its estates change.
+const EstateBlock = memo(function EstateBlock({ estates, first, lazy }: BlockProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(...estates.map((e, i) => rowOf(first + i, text(e['nama_perumahan']))));
+  }, [estates, first]);
   return (
-    <div className={lazy ? 'tv-estates-block tv-estates-lazy' : 'tv-estates-block'} role="rowgroup">
-      {estates.map((e, i) => (
-        <div className="tv-estates-row" role="row" key={first + i}>
-          <div role="cell">{first + i + 1}</div>
-          <div role="cell">{text(e['nama_perumahan'])}</div>
-          <div role="cell">
-            <button className="tv-estates-link" onClick={() => onLihat.current(e)}>
-              Lihat
-            </button>
-          </div>
-        </div>
-      ))}
-    </div>
+    <div
+      ref={ref}
+      className={lazy ? 'tv-estates-block tv-estates-lazy' : 'tv-estates-block'}
+      role="rowgroup"
+    />
   );
-}, sameBlock);
-
-function sameBlock(a: BlockProps, b: BlockProps): boolean {
-  // blocks are cut once per list, so the same estates are the same array
-  return a.first === b.first && a.lazy === b.lazy && a.onLihat === b.onLihat && a.estates === b.estates;
-}
+});
 
 /** The numbered list of the estates found, with the detail of the one being viewed under it. */
 export function buildDaftarPerumahan({
@@ -197,19 +154,25 @@ export function buildDaftarPerumahan({
   onLihat: (e: Estate) => void;
   onPilih: () => void;
 }) {
-  const handler = handlerFor(estates, onLihat);
   const blocks = blocksOf(estates);
+  // every "Lihat" of the list, through the one table that holds them
+  const lihat = (ev: MouseEvent<HTMLDivElement>) => {
+    const row = (ev.target as Element).closest<HTMLElement>('.tv-estates-link')?.dataset.row;
+    const estate = row === undefined ? undefined : estates[Number(row)];
+    if (estate) onLihat(estate);
+  };
   return (
     <div className="tv-estates">
       <SectionHeading className="tv-estates-bar">Daftar Perumahan</SectionHeading>
-      <div className="tv-estates-table" role="table" aria-label="Daftar Perumahan">
+      <div className="tv-estates-table" role="table" aria-label="Daftar Perumahan" onClick={lihat}>
         <div className="tv-estates-row tv-estates-head" role="row">
           <div role="columnheader">No</div>
           <div role="columnheader">Daftar Perumahan</div>
           <div role="columnheader" />
         </div>
-        {/* with a detail under the list every row is there, so the scroll to it lands */}
-        <EstateBlocks blocks={blocks} handler={handler} all={detail !== undefined || detailLoading} />
+        {blocks.map((block, b) => (
+          <EstateBlock key={b} estates={block} first={b * BLOCK_ROWS} lazy={b > 0 && b < blocks.length - 1} />
+        ))}
       </div>
       {detail ? (
         buildDetailPerumahan(detail, canChoose, onPilih)
