@@ -23,6 +23,8 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
   const near = top(app).getByRole('tabpanel', { name: 'Lokasi terdekat' });
   const list = near.getByRole('table', { name: 'Daftar Perumahan' });
   await expect(near.getByText('Kami menemukan lokasi rumah amarvasti')).toBeVisible();
+  // the list's scroll down by 200 has ended, so it moves nothing under the taps below
+  await expect.poll(() => near.evaluate((el) => el.scrollTop)).toBe(200);
   await expect(list.getByRole('row')).toHaveCount(COUNT + 1);
   await expect(list.getByRole('row').last()).toHaveText(`${COUNT}Perumahan Uji ${COUNT}Lihat`);
 
@@ -71,6 +73,14 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
   await near.getByRole('button', { name: 'Pilih', exact: true }).click();
   await top(app).getByRole('dialog').getByRole('button', { name: 'Pilih', exact: true }).click();
   await expect(app.getByText('Berhasil memilih rumah')).toBeVisible();
+  await top(app).getByRole('dialog').getByRole('button', { name: 'Tutup' }).click();
+
+  // a row far below the screen, from the keyboard: its "Lihat" opens that estate
+  const deep = list.getByRole('row', { name: /^500 Perumahan Uji 500 Lihat$/ });
+  await deep.getByRole('button', { name: 'Lihat' }).focus();
+  await app.keyboard.press('Enter');
+  await expect(near.getByRole('heading', { name: 'Informasi Perumahan :' })).toBeFocused();
+  await expect(near.getByText('Perumahan Uji 500', { exact: true }).last()).toBeVisible();
 });
 
 test('a few estates piled on one spot are one cluster, and its tap lists each of them', async ({
@@ -113,6 +123,9 @@ test('a few estates piled on one spot are one cluster, and its tap lists each of
   const cluster = map.getByRole('button', { name: '3 perumahan: perbesar peta' });
   await expect(cluster).toBeVisible();
   await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(0);
+  // once the list's own scroll after the search has ended, which would move the map under the taps
+  const want = await near.evaluate((el) => Math.min(200, el.scrollHeight - el.clientHeight));
+  await expect.poll(() => near.evaluate((el) => el.scrollTop)).toBe(want);
   await map.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   // a tap zooms in while that separates them; pins that never separate are listed at once
   const chooser = top(app).getByRole('dialog');

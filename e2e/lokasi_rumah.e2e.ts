@@ -420,3 +420,59 @@ test.describe('Lokasi lainnya', () => {
     await shot(app, info, 'lokasi_rumah_lainnya_top');
   });
 });
+
+test.describe('what the maps draw', () => {
+  /** The zoom of every map tile the page asks for, in order. */
+  const tileZooms = (page: Page) => {
+    const zooms: number[] = [];
+    page.on('request', (r) => {
+      const m = /^https:\/\/tiles\.test\.invalid\/(\d+)\//.exec(r.url());
+      if (m) zooms.push(Number(m[1]));
+    });
+    return zooms;
+  };
+  const tilesIn = (p: Locator) => p.getByRole('region').locator('img.leaflet-tile-loaded');
+
+  const cases = [
+    { name: 'estates found: the map opens on them, no tile of the first view', district: 'three', zoom: 12 },
+    { name: 'none found: the first view is drawn', district: 'none', zoom: 14 },
+  ] as const;
+  for (const c of cases) {
+    test(`Lokasi terdekat, ${c.name}; the other tab's map only once it shows`, async ({ app, service }) => {
+      const seed = await service.seed();
+      const zooms = tileZooms(app);
+      await openFinder(
+        app,
+        service,
+        c.district === 'three' ? seed.districtThree.kode : seed.districtNone.kode,
+      );
+      const near = panel(app, 'Lokasi terdekat');
+      await expect(near.getByText(c.district === 'three' ? FOUND : NOT_FOUND[0]!)).toBeVisible();
+      await expect(mapOf(near)).toHaveAttribute('data-zoom', String(c.zoom));
+      await expect(tilesIn(near).first()).toBeVisible();
+      expect(new Set(zooms)).toEqual(new Set([c.zoom]));
+
+      await top(app).getByRole('tab', { name: 'Lokasi lainnya' }).click();
+      const other = panel(app, 'Lokasi lainnya');
+      await expect(tilesIn(other).first()).toBeVisible();
+      expect(zooms).toContain(10);
+    });
+  }
+
+  test('a slow answer does not keep the map empty: the first view shows, then it flies to the estates', async ({
+    app,
+    service,
+  }) => {
+    const seed = await service.seed();
+    const applicant = await service.applicant({ kode_alamat_agn: seed.districtThree.kode });
+    await loginAs(app, applicant);
+    const release = await hold(app, 'perumahanlokasi');
+    await tile(app, 'Perumahan Sekitar Rumah Idaman').click();
+    const near = panel(app, 'Lokasi terdekat');
+    await expect(tilesIn(near).first()).toBeVisible();
+    await expect(mapOf(near)).toHaveAttribute('data-zoom', '14');
+    release();
+    await expect(near.getByText(FOUND)).toBeVisible();
+    await expect(mapOf(near)).toHaveAttribute('data-zoom', '12');
+  });
+});
