@@ -54,8 +54,12 @@ const WATCH = `
       const now = performance.now() - t0;
       for (const k of ['map', 'firstRow', 'rows', 'pins', 'camera']) if (d[k] && window.__t[k] === undefined) window.__t[k] = now;
       // the frame after: what the one that showed everything cost to lay out and paint is counted
-      if (d.rows && d.pins && d.camera) requestAnimationFrame(() => (window.__t.all = performance.now() - t0));
-      else requestAnimationFrame(tick);
+      if (d.rows && d.pins && d.camera && window.__t.all === undefined && !window.__t.done) {
+        window.__t.done = true;
+        requestAnimationFrame(() => (window.__t.all = performance.now() - t0));
+      }
+      // on until a tile is drawn too, which the figure does not wait for but prints
+      if (!(window.__t.done && d.map)) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }, { capture: true, once: true });
@@ -74,7 +78,7 @@ async function tap(page: Page, cdp: import('playwright-core').CDPSession): Promi
   const h = await page.waitForFunction(
     () => {
       const t = (window as unknown as { __t: Times }).__t;
-      return t.all !== undefined ? t : undefined;
+      return t.all !== undefined && t.map !== undefined ? t : undefined;
     },
     null,
     { timeout: 60_000, polling: 100 },
@@ -187,7 +191,7 @@ async function main(): Promise<void> {
       const fig = (k: keyof Times) => `${median(runs.map((r) => r[k] ?? NaN)).toFixed(0)} ms`;
       console.log(
         `estate tile -> every pin and row, ${COUNT} estates, CPU ${CPU}x, device scale ${SCALE}: median ${fig('all')}` +
-          ` (a tile ${fig('map')}, first row ${fig('firstRow')}, rows ${fig('rows')}, pins ${fig('pins')}, camera ${fig('camera')})`,
+          ` (first row ${fig('firstRow')}, rows ${fig('rows')}, pins ${fig('pins')}, camera ${fig('camera')}; a map tile ${fig('map')})`,
       );
       console.log(`  runs ${runs.map((r) => r.all.toFixed(0)).join('/')}`);
       console.log(
