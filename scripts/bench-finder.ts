@@ -107,7 +107,10 @@ async function traced(page: Page, cdp: import('playwright-core').CDPSession): Pr
   const inside = tasks.filter((e) => e.ts >= start && e.ts <= end);
   const by = new Map<string, number>();
   for (const e of inside) if (e.name !== 'RunTask') by.set(e.name, (by.get(e.name) ?? 0) + e.dur! / 1000);
-  console.log(`traced tap: ${t.all.toFixed(0)} ms; main-thread work by kind (nested kinds overlap):`);
+  const busy = inside.filter((e) => e.name === 'RunTask').reduce((n, e) => n + e.dur! / 1000, 0);
+  console.log(
+    `traced tap: ${t.all.toFixed(0)} ms, main thread busy ${busy.toFixed(0)} ms; by kind (nested kinds overlap):`,
+  );
   for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 14))
     console.log(`  ${v.toFixed(0).padStart(5)} ms ${k}`);
   for (const e of inside.filter((x) => x.name === 'RunTask' && x.dur! > 20000))
@@ -179,7 +182,6 @@ async function main(): Promise<void> {
       await top.getByLabel('Kata sandi').fill(password);
       await top.getByRole('button', { name: 'Masuk' }).click();
       await page.locator('[data-top="true"][data-route="/home"]').waitFor();
-      if (process.argv.includes('--trace')) await traced(page, cdp);
       const runs: Times[] = [];
       for (let i = -1; i < RUNS; i++) {
         const t = await tap(page, cdp);
@@ -188,6 +190,8 @@ async function main(): Promise<void> {
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
         await page.locator('[data-top="true"][data-route="/home"]').waitFor();
       }
+      // after the runs, so that the trace is of a tap like theirs, not of the session's first
+      if (process.argv.includes('--trace')) await traced(page, cdp);
       const fig = (k: keyof Times) => `${median(runs.map((r) => r[k] ?? NaN)).toFixed(0)} ms`;
       console.log(
         `estate tile -> every pin and row, ${COUNT} estates, CPU ${CPU}x, device scale ${SCALE}: median ${fig('all')}` +
