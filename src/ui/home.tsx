@@ -9,6 +9,7 @@ import { nav, usePage } from './navigator';
 import { Singleton, useAppState } from '../utils/singleton';
 import { searchNearbyAhead } from './menu/nearby_ahead';
 import { StageNewsNotice, useStageNews } from './stage_news_notice';
+import { tileGate, type HomeTile } from './home_gates';
 
 const LokasiIdaman = lazyScreen(() =>
   import('./menu/lokasi_idaman').then((m) => ({ default: m.LokasiIdaman })),
@@ -16,12 +17,6 @@ const LokasiIdaman = lazyScreen(() =>
 const LokasiRumah = lazyScreen(() => import('./menu/lokasi_rumah').then((m) => ({ default: m.LokasiRumah })));
 const Status = lazyScreen(() => import('./menu/status').then((m) => ({ default: m.Status })));
 const LainLain = lazyScreen(() => import('./menu/lain_lain').then((m) => ({ default: m.LainLain })));
-
-export const NOTICES = {
-  A: 'Anda harus memilih lokasi rumah idaman anda terlebih dahulu.',
-  B: 'Anda harus mengisi lokasi rumah pilihan terlebih dahulu.',
-  C: 'Anda harus mengisi lokasi bank pilihan terlebih dahulu.',
-} as const;
 
 function currentStep(): number {
   return Singleton.get().user?.step ?? 0;
@@ -48,10 +43,16 @@ export function Home() {
     void show();
   }
 
-  function gated(minStep: number, notice: string, show: () => Promise<unknown>): () => void {
+  function gated(tile: HomeTile, show: () => Promise<unknown>): () => void {
     return () => {
-      if (currentStep() < minStep) {
-        void showAlert(page, { title: 'Perhatian', content: notice, button: 'Tutup', dismissible: true });
+      const gate = tileGate(tile, currentStep());
+      if (!gate.open) {
+        void showAlert(page, {
+          title: 'Perhatian',
+          content: gate.notice,
+          button: 'Tutup',
+          dismissible: true,
+        });
         return;
       }
       open(show);
@@ -83,7 +84,7 @@ export function Home() {
     }
   }
 
-  const openStatus = gated(3, NOTICES.C, () => nav.push(<Status />, { name: 'Status' }));
+  const openStatus = gated('status', () => nav.push(<Status />, { name: 'Status' }));
 
   const tiles: GridTile[] = [
     {
@@ -94,8 +95,8 @@ export function Home() {
     {
       label: 'Perumahan Sekitar Rumah Idaman',
       icon: home,
-      isActive: step >= 1,
-      onTap: gated(1, NOTICES.A, () => {
+      isActive: tileGate('perumahan', step).open,
+      onTap: gated('perumahan', () => {
         searchNearbyAhead();
         return nav.push(<LokasiRumah mode={0} />, { name: 'LokasiRumah' });
       }),
@@ -103,13 +104,13 @@ export function Home() {
     {
       label: 'Pilih Bank Pelaksana KPR Subsidi',
       icon: home,
-      isActive: step >= 2,
-      onTap: gated(2, NOTICES.B, () => nav.pushNamed('/list-bank')),
+      isActive: tileGate('bank', step).open,
+      onTap: gated('bank', () => nav.pushNamed('/list-bank')),
     },
     {
       label: 'Cek Status Pengajuan KPR',
       icon: home,
-      isActive: step >= 3,
+      isActive: tileGate('status', step).open,
       onTap: openStatus,
     },
     {

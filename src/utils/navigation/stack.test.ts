@@ -96,6 +96,44 @@ describe('navigator', () => {
     expect([names(), exits]).toEqual([['/home'], 1]);
   });
 
+  // Dialogs and overlays share one order: back closes whichever of them opened last.
+  it.each<[string, ('dialog' | 'overlay')[], string[]]>([
+    ['a dialog opened over an overlay', ['overlay', 'dialog'], ['dialog 2', 'overlay 1', 'page']],
+    ['an overlay opened over a dialog', ['dialog', 'overlay'], ['overlay 2', 'dialog 1', 'page']],
+    [
+      'interleaved dialogs and overlays',
+      ['dialog', 'overlay', 'dialog', 'overlay'],
+      ['overlay 4', 'dialog 3', 'overlay 2', 'dialog 1', 'page'],
+    ],
+  ])('on back closes the newest layer first: %s', async (_label, opened, closes) => {
+    void nav.push(el(), { name: '/home' });
+    const page = nav.push(el(), { name: 'status' });
+    const top = nav.pages().at(-1)!;
+    const closed: string[] = [];
+    opened.forEach((kind, i) => {
+      const label = `${kind} ${i + 1}`;
+      if (kind === 'dialog') {
+        void nav
+          .topPage()!
+          .showDialog(() => null)
+          .then(() => closed.push(label));
+      } else {
+        const remove = nav.addOverlay(top, () => {
+          closed.push(label);
+          remove();
+        });
+      }
+    });
+    void page.then(() => closed.push('page'));
+    for (let i = 0; i < closes.length; i++) {
+      nav.back(() => {});
+      // a dialog's promise settles a microtask later
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(closed).toEqual(closes);
+    expect(names()).toEqual(['/home']);
+  });
+
   it('shows nothing for a dialog asked by a page that is gone', async () => {
     void nav.push(el(), { name: '/home' });
     void nav.push(el(), { name: 'status' });
