@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { openDatabase } from './db/schema';
 import { createStore } from './db/store';
-import { readSettings } from './settings';
+import { loadEnvFile, readSettings } from './settings';
 import { STAGE_CODES, isStage } from './stages';
 
 const USAGE = `Pemakaian:
@@ -58,6 +58,7 @@ const invokedDirectly =
 
 if (invokedDirectly) {
   try {
+    loadEnvFile();
     runCli(process.argv.slice(2), readSettings().dbPath, (line) => console.log(line));
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));

@@ -1,8 +1,9 @@
-// Starts the stand-in service (and the built web app) on one port. Settings come from the environment.
+// Starts the stand-in service (and the built web app) on one port. Settings come from the
+// environment and from .env, the environment winning.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { buildApp } from './app';
-import { readSettings } from './settings';
+import { loadEnvFile, readSettings } from './settings';
 
 // Password hashing (Argon2id) runs in libuv's thread pool, 4 threads unless the size is known when
 // the process starts: the module loader has used the pool before any line here runs, so the
@@ -55,9 +56,18 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+function fail(e: unknown): never {
+  console.error(`Tarvelo tidak dapat dimulai: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
+
+// before the pool is sized, so that a UV_THREADPOOL_SIZE in .env counts as well
+try {
+  loadEnvFile();
+} catch (e) {
+  fail(e);
+}
+
 if (inSizedPool()) {
-  main().catch((e: unknown) => {
-    console.error(`Tarvelo tidak dapat dimulai: ${e instanceof Error ? e.message : String(e)}`);
-    process.exit(1);
-  });
+  main().catch(fail);
 }

@@ -1,4 +1,5 @@
 // Settings of the stand-in service, each with its default in this one place.
+import { existsSync } from 'node:fs';
 
 export const DEFAULTS = {
   port: 8080,
@@ -110,6 +111,16 @@ function flag(value: string | undefined): boolean {
 function nonEmpty(value: string | undefined): string | undefined {
   const v = value?.trim();
   return v ? v : undefined;
+}
+
+/**
+ * Reads `.env` (where the command runs) into the environment, as .env.example promises; a setting
+ * the environment already has keeps its value. Without the file nothing changes.
+ */
+export function loadEnvFile(file = '.env'): boolean {
+  if (!existsSync(file)) return false;
+  process.loadEnvFile(file);
+  return true;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
