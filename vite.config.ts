@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { offlineApp } from './scripts/offline_app';
-import { pageStart } from './scripts/page_start';
-import { precompress } from './scripts/precompress';
-import { PAGE_REFERRER_POLICY, appCsp, type CspSources } from './server/csp';
-import { SETTING_DEFAULTS } from './src/utils/setting_defaults';
+import { offlineApp } from './scripts/offline_app.ts';
+import { pageStart } from './scripts/page_start.ts';
+import { precompress } from './scripts/precompress.ts';
+import { PAGE_REFERRER_POLICY, appCsp, type CspSources } from './server/csp.ts';
+import { SETTING_DEFAULTS } from './src/utils/setting_defaults.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

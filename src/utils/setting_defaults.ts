@@ -1,7 +1,7 @@
 // The default of every deployment setting, keyed by its variable. The app (settings.ts), the
 // build (vite.config.ts) and the README's table (checked by settings.test.ts) all read this.
 // VITE_SERVICE_BASE_URL has none here: it defaults to the origin the app is served from.
-import { version } from '../../package.json';
+// No JSON import here: the build's config reads this module as plain ES modules do.
 
 export const SETTING_DEFAULTS = {
   VITE_KELVANDOR_URL: 'https://kelvandor.example/',
@@ -18,16 +18,3 @@ export const SETTING_DEFAULTS = {
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
-
-/** The one version of the app: package.json's. */
-export const APP_VERSION: string = version;
-
-/**
- * The version as the service's "version" field writes it: the patch in two digits
- * ("1.6.0" is sent as "1.6.00").
- */
-export function serviceVersion(appVersion: string): string {
-  const m = /^(\d+)\.(\d+)\.(\d+)/.exec(appVersion);
-  if (!m) return appVersion;
-  return `${m[1]}.${m[2]}.${m[3]!.padStart(2, '0')}`;
-}

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_VERSION, SETTING_DEFAULTS, serviceVersion } from './setting_defaults';
+import { APP_VERSION, serviceVersion } from './app_version';
+import { SETTING_DEFAULTS } from './setting_defaults';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 

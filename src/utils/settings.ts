@@ -1,6 +1,7 @@
 // Deployment settings, fixed at build time. Each has a default so a fresh clone runs as is.
 import { operationAddress, serviceBase } from './service_base';
-import { APP_VERSION, SETTING_DEFAULTS, type SettingName } from './setting_defaults';
+import { APP_VERSION } from './app_version';
+import { SETTING_DEFAULTS, type SettingName } from './setting_defaults';
 
 const env = import.meta.env ?? {};
 

@@ -5,7 +5,7 @@ import { BankPilihan, RumahIdaman, type User } from '../../models/user';
 import { encodeBase64 } from '../base64';
 import { CONNECT_FAILED, PostError } from './transport';
 import { TokenError, type TokenFailure } from './token';
-import { APP_VERSION, serviceVersion } from '../setting_defaults';
+import { APP_VERSION, serviceVersion } from '../app_version';
 
 /** What every operation gives back: the service's answer, or a failure made by the client. */
 export type ResultMap = Record<string, unknown> & { rc: string; err_desc?: string };
