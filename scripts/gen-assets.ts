@@ -8,10 +8,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import gifenc from 'gifenc';
 import { smallestPng } from './png';
 import { findChromium } from './find-chromium';
+import { addPackageFonts } from './painter_fonts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'public/assets/appimages');
-const fixtureDir = path.join(root, 'e2e/fixtures');
+// GEN_OUT: another folder in the repo's place, so a test can draw everything and compare
+const outRoot = process.env['GEN_OUT'] ?? root;
+const outDir = path.join(outRoot, 'public/assets/appimages');
+const fixtureDir = path.join(outRoot, 'e2e/fixtures');
 
 const KB = 1024;
 const MAX_FILE = 60 * KB;
@@ -200,19 +203,29 @@ export function installPainters(): void {
   };
 
   // Clear around the rounded square: it stands on white (status screen) and on blue (stage 7).
-  const tarveloStill: Painter = (ctx, w, h) => {
+  // `{ tagline: false }` leaves out "KPR SUBSIDI", which a launcher-sized icon cannot show legibly,
+  // and gives its room to the house and the word.
+  const tarveloStill: Painter = (ctx, w, h, arg) => {
+    const withTagline = (arg as { tagline?: boolean } | undefined)?.tagline !== false;
     ctx.clearRect(0, 0, w, h);
     ctx.fillStyle = BLUE;
     ctx.beginPath();
     ctx.roundRect(10, 10, w - 20, h - 20, 38);
     ctx.fill();
-    houseMark(ctx, w / 2, 30, 112, { roof: YELLOW, body: '#FFFFFF', detail: BLUE, window: YELLOW });
+    const mark = withTagline ? { top: 30, size: 112, base: 180 } : { top: 28, size: 124, base: 200 };
+    houseMark(ctx, w / 2, mark.top, mark.size, {
+      roof: YELLOW,
+      body: '#FFFFFF',
+      detail: BLUE,
+      window: YELLOW,
+    });
     ctx.textAlign = 'left';
     const l = document.createElement('canvas').getContext('2d')!;
     const size = fitFont(l, 'TARVELO', 'bold', 184, 60);
     l.font = `bold ${size}px ${FONT}`;
     const tw = l.measureText('TARVELO').width;
-    wordMark(ctx, (w - tw) / 2, 180, 184, 60);
+    wordMark(ctx, (w - tw) / 2, mark.base, 184, 60);
+    if (!withTagline) return;
     ctx.font = `bold 18px ${FONT}`;
     ctx.letterSpacing = '4px';
     const tagW = ctx.measureText('KPR SUBSIDI').width - 4;
@@ -1295,6 +1308,7 @@ export async function painterPage(browser: Browser): Promise<Page> {
   // tsx keeps function names through a helper the page does not have.
   await page.evaluate('window.__name = (f) => f');
   await page.evaluate(installPainters);
+  await addPackageFonts(page);
   return page;
 }
 

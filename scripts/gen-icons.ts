@@ -9,7 +9,8 @@ import { findChromium } from './find-chromium';
 import { painterPage } from './gen-assets';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'public/icons');
+// GEN_OUT: another folder in the repo's place (see gen-assets.ts)
+const outDir = path.join(process.env['GEN_OUT'] ?? root, 'public/icons');
 
 /** The logo's painter draws on 240 × 240, its blue square from 10 to 230 and its marks inside 28..212. */
 const LOGO = 240;
@@ -18,10 +19,11 @@ const MARKS = { from: 28, size: 184 };
 // a maskable icon's safe zone is the circle of 40 % radius: the marks' corners stay inside it
 const MASKABLE_SHARE = 0.54;
 
+// At 192 px (a launcher's size) the small "KPR SUBSIDI" would be a smudge: that icon goes without it.
 export const ICONS = [
-  { file: 'icon-192.png', size: 192, maskable: false },
-  { file: 'icon-512.png', size: 512, maskable: false },
-  { file: 'icon-maskable-512.png', size: 512, maskable: true },
+  { file: 'icon-192.png', size: 192, maskable: false, tagline: false },
+  { file: 'icon-512.png', size: 512, maskable: false, tagline: true },
+  { file: 'icon-maskable-512.png', size: 512, maskable: true, tagline: true },
 ] as const;
 
 async function main(): Promise<void> {
@@ -35,7 +37,7 @@ async function main(): Promise<void> {
       const scale = icon.maskable ? (icon.size * MASKABLE_SHARE) / MARKS.size : icon.size / SQUARE.size;
       const centre = icon.maskable ? MARKS.from + MARKS.size / 2 : SQUARE.from + SQUARE.size / 2;
       const url = await page.evaluate(
-        ({ size, scale, centre, logo }) => {
+        ({ size, scale, centre, logo, tagline }) => {
           const layer = document.createElement('canvas');
           layer.width = layer.height = size;
           const l = layer.getContext('2d')!;
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
             l.restore();
           };
           try {
-            window.painters.tarveloStill!(l, logo, logo, undefined);
+            window.painters.tarveloStill!(l, logo, logo, { tagline });
           } finally {
             document.createElement = create;
             HTMLCanvasElement.prototype.getContext = getContext;
@@ -82,7 +84,7 @@ async function main(): Promise<void> {
           ctx.drawImage(layer, 0, 0);
           return c.toDataURL('image/png');
         },
-        { size: icon.size, scale, centre, logo: LOGO },
+        { size: icon.size, scale, centre, logo: LOGO, tagline: icon.tagline },
       );
       const png = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
       writeFileSync(path.join(outDir, icon.file), png);

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { BANKS } from '../server/seed';
 import { findChromium } from './find-chromium';
+import { addPackageFonts } from './painter_fonts';
 
 const OUT = fileURLToPath(new URL('../server/assets', import.meta.url));
 
@@ -254,6 +255,7 @@ async function main(): Promise<void> {
     // tsx wraps named functions in a __name helper that the page does not have.
     await page.addInitScript('globalThis.__name = (f) => f');
     await page.goto('about:blank');
+    await addPackageFonts(page);
     for (const job of jobs()) {
       const dataUrl = await page.evaluate(draw, job);
       const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
