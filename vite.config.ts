@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { offlineApp } from './scripts/offline_app.ts';
 import { pageStart } from './scripts/page_start.ts';
 import { precompress } from './scripts/precompress.ts';
+import { webViewAssets } from './scripts/web_view_assets.ts';
 import { PAGE_REFERRER_POLICY, appCsp, type CspSources } from './server/csp.ts';
 import { SETTING_DEFAULTS } from './src/utils/setting_defaults.ts';
 
@@ -98,7 +99,8 @@ export default defineConfig(({ command, mode }) => {
       pageStart(base),
       stripHtmlComments(),
       cspMeta(sources),
-      precompress(),
+      // the package's files are read from the device itself: no compressed twins, only what the web view reads
+      mode === 'android' ? webViewAssets() : precompress(),
       mode === 'android' ? [] : offlineApp(),
     ],
     build: {
