@@ -1,5 +1,5 @@
 // What `npm run android:sync` copies into the package: the build of `--mode android`.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -16,16 +16,19 @@ function files(dir: string): string[] {
 }
 
 describe('the Android build', () => {
-  it('holds only what the web view reads', () => {
-    execFileSync(
+  it('holds only what the web view reads, and its config builds without a warning', () => {
+    const run = spawnSync(
       process.execPath,
-      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'android', '--logLevel', 'error'],
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'android', '--logLevel', 'warn'],
       {
         cwd: root,
         env: { ...process.env, APP_DIST: out, VITE_SERVICE_BASE_URL: 'https://layanan.tarvelo.example/' },
-        stdio: 'pipe',
+        encoding: 'utf8',
       },
     );
+    expect(run.status, run.stderr).toBe(0);
+    // the config loads as plain ES modules would: Vite has nothing to warn about it
+    expect(run.stdout + run.stderr).not.toMatch(/configLoader/);
     const built = files(out);
     const foreign = built.filter((f) =>
       /\.(br|gz)$|^icons\/|^\.vite\/|manifest\.webmanifest$|^sw\.js$|^workbox-|registerSW/.test(f),
