@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { displayName } from './areas';
+import { openDatabase } from './db/schema';
+import { createStore } from './db/store';
 import { ESTATES, SEED } from './seed';
 import { applicantSession, device, testApp, type Device } from './testkit';
 
@@ -128,6 +130,33 @@ describe('estates', () => {
     const shared = await estatesIn(SEED.districtSharedPin.kode);
     expect(shared.map((e) => e.gps_perumahan)).toEqual([SEED.sharedGps, SEED.sharedGps]);
     expect(await estatesIn(SEED.districtNone.kode)).toEqual([]);
+  });
+
+  it('a crowded district answers its first 1,000 by id from the index, without sorting the district', async () => {
+    const kode = SEED.districtNone.kode;
+    const crowded = await testApp();
+    onTestFinished(() => crowded.close());
+    const made = await crowded.inject({
+      method: 'POST',
+      url: '/__test/estates',
+      payload: { kode_kecamatan: kode, count: 1500 },
+    });
+    expect(made.statusCode).toBe(200);
+    const ids = made.json<{ ids: string[] }>().ids.sort();
+    const answer = await (await device(crowded)).call('perumahanlokasi', { kodekecamatan: kode });
+    const listed = answer['rumah_lokasi'] as Record<string, string>[];
+    expect(listed.map((e) => e.id)).toEqual(ids.slice(0, 1000));
+    expect(Object.keys(listed[0]!).sort()).toEqual(['gps_perumahan', 'id', 'nama_perumahan']);
+    const store = createStore(openDatabase(':memory:'));
+    const plan = store.db
+      .prepare(
+        'EXPLAIN QUERY PLAN SELECT id, nama_perumahan, gps FROM estates WHERE kode_kecamatan = ? ORDER BY id LIMIT ?',
+      )
+      .all(kode, 1000) as { detail: string }[];
+    store.db.close();
+    const steps = plan.map((p) => p.detail).join(' | ');
+    expect(steps).toMatch(/USING COVERING INDEX estates_listed/);
+    expect(steps).not.toMatch(/TEMP B-TREE/);
   });
 
   it('refuses an unknown district', async () => {

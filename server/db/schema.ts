@@ -24,6 +24,8 @@ CREATE TABLE IF NOT EXISTS estates (
   absolute_urls INTEGER NOT NULL DEFAULT 1
 ) STRICT;
 CREATE INDEX IF NOT EXISTS estates_by_district ON estates(kode_kecamatan);
+-- The district's list in id order from the index alone: its first rows, not a sort of the district.
+CREATE INDEX IF NOT EXISTS estates_listed ON estates(kode_kecamatan, id, nama_perumahan, gps);
 
 CREATE TABLE IF NOT EXISTS applicants (
   id INTEGER PRIMARY KEY,

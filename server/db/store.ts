@@ -57,6 +57,9 @@ export interface EstateRow {
   absolute_urls: number;
 }
 
+/** What a district's list shows of an estate. */
+export type EstateListed = Pick<EstateRow, 'id' | 'nama_perumahan' | 'gps'>;
+
 export interface TokenRow {
   androidid: string;
   ktp: string | null;
@@ -192,7 +195,9 @@ export function createStore(db: DB) {
     estateDistricts: db.prepare<[], { kode_kecamatan: string }>(
       'SELECT DISTINCT kode_kecamatan FROM estates',
     ),
-    estatesIn: db.prepare<[string], EstateRow>('SELECT * FROM estates WHERE kode_kecamatan = ? ORDER BY id'),
+    estatesIn: db.prepare<[string, number], EstateListed>(
+      'SELECT id, nama_perumahan, gps FROM estates WHERE kode_kecamatan = ? ORDER BY id LIMIT ?',
+    ),
     estate: db.prepare<[string], EstateRow>('SELECT * FROM estates WHERE id = ?'),
     insertEstate: db.prepare(
       `INSERT OR IGNORE INTO estates (id, nama_perumahan, nama_pengembang, kode_kecamatan, gps, alamat, images, absolute_urls)
@@ -336,7 +341,8 @@ export function createStore(db: DB) {
     banks: () => s.banks.all(),
     bank: (kode: string) => s.bank.get(kode),
     estates: () => s.estates.all(),
-    estatesIn: (district: string) => s.estatesIn.all(district),
+    /** The first estates of a district by id, at most `limit`: the cost follows the answer, not the district. */
+    estatesIn: (district: string, limit: number) => s.estatesIn.all(district, limit),
     estateDistricts: () => s.estateDistricts.all().map((r) => r.kode_kecamatan),
     estate: (id: string) => s.estate.get(id),
     seedCatalogue,

@@ -58,8 +58,7 @@ export function perumahanlokasi({ body, ctx }: Call<Bodies['perumahanlokasi']>):
   return {
     rc: RC.ok,
     rumah_lokasi: ctx.store
-      .estatesIn(code)
-      .slice(0, ESTATES_PER_ANSWER)
+      .estatesIn(code, ESTATES_PER_ANSWER)
       .map((e) => ({ id: e.id, nama_perumahan: e.nama_perumahan, gps_perumahan: e.gps })),
   };
 }
