@@ -174,7 +174,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(jsonBodies, { maxDepth: limits.bodyDepth });
   await app.register(compression);
-  await app.register(securityHeaders, { pageCsp });
+  await app.register(securityHeaders, { pageCsp, hsts: fixedBase?.startsWith('https://') ?? false });
   await app.register(errorAnswers, errorOptions);
   await app.register(requestLimits, {
     gate: new PhotoGate({ perAddress: limits.photoBodiesPerAddress, total: limits.photoBodiesInFlight }),

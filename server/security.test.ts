@@ -408,12 +408,29 @@ describe('headers and addresses', () => {
           'x-content-type-options': 'nosniff',
           'referrer-policy': referrer,
           'x-frame-options': 'DENY',
+          'permissions-policy': 'camera=(self), geolocation=(self)',
+          'cross-origin-opener-policy': 'same-origin',
         });
+        // plain-HTTP public address (none set): no transport promise
+        expect(res.headers['strict-transport-security']).toBeUndefined();
       }
       expect(answer.headers['content-security-policy']).toBe(NOTHING_CSP);
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['https://tarvelo.example', 'max-age=31536000'],
+    ['http://tarvelo.example', undefined],
+  ])('with the public address %s sends Strict-Transport-Security %s', async (publicUrl, hsts) => {
+    const app = await testApp({ publicUrl });
+    try {
+      const res = await app.inject({ method: 'GET', url: '/tarvelo_services/logo-002.png' });
+      expect(res.headers['strict-transport-security']).toBe(hsts);
+    } finally {
+      await app.close();
     }
   });
 

@@ -70,6 +70,15 @@ describe('the built app', () => {
     expect(decoded(res)).toBe(PAGE);
   });
 
+  it.each(['/assets/index-Bq3xY_9a.js.br', '/assets/index-Bq3xY_9a.js.gz', '/index.html.gz', '/sw.js.BR'])(
+    'does not serve the twin %s under its own name',
+    async (url) => {
+      const res = await get(url, { 'accept-encoding': 'br, gzip' });
+      expect(res.statusCode).toBe(404);
+      expect(res.rawPayload.toString()).not.toContain('Selamat datang');
+    },
+  );
+
   it('keeps files under fixed names for a day only', async () => {
     const res = await get('/assets/appimages/logo.png');
     expect(res.headers['cache-control']).toBe(CACHE.plain);

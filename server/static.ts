@@ -72,6 +72,8 @@ export async function builtApp(app: FastifyInstance, opts: { root: string; built
     // every answer (the first screen needs seven)
     lastModified: false,
     acceptRanges: false,
+    // The .br/.gz twins are sent only in place of their file, never as files of their own.
+    allowedPath: (pathname) => !/\.(br|gz)$/i.test(pathname),
     setHeaders: (res, path) => {
       res.header('cache-control', cacheControlFor(path));
     },

@@ -3,7 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { NOTHING_CSP, PAGE_REFERRER_POLICY, WORKER_CSP } from '../csp';
 
-export const securityHeaders = fp<{ pageCsp: string }>(
+// The page itself takes photos and reads the position; no frame or other origin may ask for either.
+export const PERMISSIONS_POLICY = 'camera=(self), geolocation=(self)';
+// Once an applicant has reached the site over TLS, the browser never tries plain HTTP for a year.
+export const HSTS = 'max-age=31536000';
+
+export interface SecurityHeaderOptions {
+  pageCsp: string;
+  /** The public address is https://: tell browsers to keep to it. */
+  hsts?: boolean;
+}
+
+export const securityHeaders = fp<SecurityHeaderOptions>(
   (app: FastifyInstance, opts, done) => {
     const pageHeaderCsp = `${opts.pageCsp}; frame-ancestors 'none'`;
     app.addHook('onSend', (req, reply, payload, next) => {
@@ -15,6 +26,10 @@ export const securityHeaders = fp<{ pageCsp: string }>(
       reply.header('x-frame-options', 'DENY');
       reply.header('referrer-policy', page ? PAGE_REFERRER_POLICY : 'no-referrer');
       reply.header('x-content-type-options', 'nosniff');
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
+      // A page opened from elsewhere shares no window with its opener (no reach into the session).
+      reply.header('cross-origin-opener-policy', 'same-origin');
+      if (opts.hsts) reply.header('strict-transport-security', HSTS);
       next(null, payload);
     });
     done();
