@@ -50,4 +50,21 @@ describe('serving the built web app', () => {
     expect(() => readSettings({ TOKEN_IDLE_DAYS: '0' })).toThrow(/TOKEN_IDLE_DAYS/);
     expect(readSettings({ TOKEN_IDLE_DAYS: '7' }).limits).toEqual({ tokenIdleMs: 7 * 86_400_000 });
   });
+
+  it.each([
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['tarvelo.example', false],
+    ['127.0.0.1', true],
+    ['127.0.0.2', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['localhost', true],
+  ])('with test control on, listening on %s starts: %s', (HOST, starts) => {
+    const read = () => readSettings({ HOST, TARVELO_TEST_CONTROL: '1' });
+    if (starts) expect(read().testControl).toBe(true);
+    else expect(read).toThrow(/TARVELO_TEST_CONTROL hanya boleh aktif bila HOST adalah alamat loopback/);
+    expect(readSettings({ HOST }).host).toBe(HOST);
+  });
 });

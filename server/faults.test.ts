@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseFaults } from './faults';
 import { estateIdsByDistrict, SEED } from './seed';
 import { device, fakeJpeg, testApp } from './testkit';
+import { MASKED } from './requestLog';
 
 async function listening(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -127,7 +128,7 @@ describe('test control', () => {
           segment: 'upload_profile_image_foto_ktp',
           keys: ['token', 'androidid', 'nik', 'version', 'foto_ktp'],
           body: {
-            token: d.token,
+            token: MASKED,
             androidid: d.androidid,
             nik: '3174011505900001',
             version: '1.6.00',
@@ -140,6 +141,39 @@ describe('test control', () => {
       expect((await app.inject({ method: 'GET', url: '/__test/requests' })).json<unknown[]>()).toHaveLength(
         200,
       );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps no password, new password or token in clear in its log', async () => {
+    const app = await testApp();
+    try {
+      const d = await device(app);
+      await app.inject({ method: 'DELETE', url: '/__test/requests' });
+      await d.call('login', { ktp: '3174011505900001', password: 'rahasia-sekali-1' });
+      await d.call('changeprofiledata', { ktp: '3174011505900001', password_baru: 'rahasia-baru-22' });
+      const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).body;
+      for (const secret of [d.token, 'rahasia-sekali-1', 'rahasia-baru-22'])
+        expect(log).not.toContain(secret);
+      expect(log).toContain('3174011505900001');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['203.0.113.9', 404],
+    ['::ffff:198.51.100.7', 404],
+    ['10.0.0.1', 404],
+    ['127.0.0.1', 200],
+    ['127.3.4.5', 200],
+    ['::1', 200],
+  ])('answers a peer at %s with %s', async (remoteAddress, status) => {
+    const app = await testApp();
+    try {
+      const res = await app.inject({ method: 'GET', url: '/__test/seed', remoteAddress });
+      expect(res.statusCode).toBe(status);
     } finally {
       await app.close();
     }

@@ -1,5 +1,8 @@
 // The test log of the service's requests, kept only when test control is switched on.
 const PHOTO_KEYS = new Set(['foto_ktp', 'foto_selfie_ktp']);
+// A log a test can read holds no secret a reader could replay: passwords and tokens are masked.
+const SECRET_KEYS = new Set(['password', 'password_baru', 'token']);
+export const MASKED = '<disembunyikan>';
 
 export interface LoggedRequest {
   segment: string;
@@ -18,7 +21,12 @@ export class RequestLog {
     if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
       const copy: Record<string, unknown> = {};
       for (const [k, value] of Object.entries(body)) {
-        copy[k] = PHOTO_KEYS.has(k) && typeof value === 'string' ? `<${value.length} chars>` : value;
+        copy[k] =
+          PHOTO_KEYS.has(k) && typeof value === 'string'
+            ? `<${value.length} chars>`
+            : SECRET_KEYS.has(k) && value !== undefined && value !== null && value !== ''
+              ? MASKED
+              : value;
       }
       entry = { segment, keys: Object.keys(body), body: copy };
     } else {

@@ -123,6 +123,12 @@ export function loadEnvFile(file = '.env'): boolean {
   return true;
 }
 
+/** A listening address reachable only from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const portText = nonEmpty(env['PORT']);
   const port = portText === undefined ? DEFAULTS.port : Number(portText);
@@ -145,14 +151,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (lifetime !== undefined) limits.tokenLifetimeMs = lifetime;
   if (idle !== undefined) limits.tokenIdleMs = idle;
   if (unboundIdle !== undefined) limits.unboundTokenIdleMs = unboundIdle;
+  const host = nonEmpty(env['HOST']) ?? DEFAULTS.host;
+  const testControl = flag(env['TARVELO_TEST_CONTROL']);
+  // Test control creates applicants and sets stages for anyone who asks: never on a reachable address.
+  if (testControl && !isLoopbackHost(host)) {
+    throw new Error(
+      `TARVELO_TEST_CONTROL hanya boleh aktif bila HOST adalah alamat loopback (127.0.0.1 atau ::1), sekarang: ${host}`,
+    );
+  }
   return {
     port,
-    host: nonEmpty(env['HOST']) ?? DEFAULTS.host,
+    host,
     dbPath: nonEmpty(env['DB_PATH']) ?? DEFAULTS.dbPath,
     staticDir: nonEmpty(env['STATIC_DIR']) ?? DEFAULTS.staticDir,
     publicUrl: nonEmpty(env['PUBLIC_URL']),
     faults: faults && !/^(off|0|false|no)$/i.test(faults) ? faults : undefined,
-    testControl: flag(env['TARVELO_TEST_CONTROL']),
+    testControl,
     demoKtp: nonEmpty(env['DEMO_KTP']) ?? DEFAULTS.demoKtp,
     demoPassword: env['DEMO_PASSWORD'] || DEFAULTS.demoPassword,
     resetSecret: nonEmpty(env['RESET_SECRET']),

@@ -12,6 +12,13 @@ import { photoBodyBytes, type Limits } from './settings';
 import type { RequestLog } from './requestLog';
 import * as v from './validate';
 
+/** A loopback peer (IPv4 127.0.0.0/8, IPv6 ::1, and IPv4 on an IPv6 socket). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
 export interface TestControlDeps {
   store: Store;
   areas: Areas;
@@ -53,6 +60,13 @@ async function guarded(reply: FastifyReply, work: () => unknown | Promise<unknow
 
 export function testControl(app: FastifyInstance, deps: TestControlDeps, done: (err?: Error) => void): void {
   const { store, areas, assets, faults, requests, catalogue } = deps;
+
+  // These paths change any applicant at will: a peer off this machine never reaches them, even if
+  // the service was started on a public address by mistake.
+  app.addHook('onRequest', (req, reply, next) => {
+    if (isLoopbackAddress(req.socket.remoteAddress)) return next();
+    reply.callNotFound();
+  });
 
   app.post('/__test/fault', (req, reply) =>
     guarded(reply, () => {
