@@ -348,6 +348,28 @@ describe('profile changes', () => {
     expect((await a.call('login', { ktp: a.ktp, password: 'baru-sekali' }))['rc']).toBe('00');
   });
 
+  it.each(['12345678', 'password', '11111111', 'tarvelo123', 'PassWord', 'demo-sandi-9'])(
+    'refuses %j as a new password at registration and in a change; an account that has it logs in',
+    async (common) => {
+      const local = await testApp({ demoPassword: 'demo-sandi-9' });
+      try {
+        const refused = { rc: '04', err_desc: 'Kata sandi terlalu mudah ditebak' };
+        const ktp = newKtp();
+        expect(
+          await (await device(local)).call('uploaddata', registration(ktp, { password: common })),
+        ).toEqual(refused);
+        const a = await applicantSession(local, { password: common });
+        expect(await a.call('changeprofiledata', { ktp: a.ktp, password_baru: common })).toEqual(refused);
+        expect((await (await device(local)).call('login', { ktp: a.ktp, password: common }))['rc']).toBe(
+          '00',
+        );
+        expect((await (await device(local)).call('login', { ktp, password: common }))['rc']).toBe('01');
+      } finally {
+        await local.close();
+      }
+    },
+  );
+
   it.each([
     ['ktp', 'foto_ktp'],
     ['selfie', 'foto_selfie_ktp'],

@@ -166,6 +166,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     catalogue,
     throttle,
     resetSecret,
+    ownPasswords: [demoPassword],
     clientAddress: req.ip,
     now,
     limits,

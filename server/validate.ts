@@ -1,4 +1,5 @@
 // Checks of request fields. Every failure is a refusal with a message the applicant can act on.
+import { COMMON_PASSWORD, isCommonPassword } from '../src/models/common_passwords';
 import { isJpeg } from './images';
 import { LIMITS } from './settings';
 import { RC, refuse } from './rc';
@@ -57,6 +58,15 @@ export function password(value: string, label = 'Kata sandi'): string {
   if (value === '') refuse(RC.invalid, `${label} wajib diisi`);
   if ([...value].length < PASSWORD_MIN) refuse(RC.invalid, `${label} minimal ${PASSWORD_MIN} karakter`);
   if (value.length > 128) refuse(RC.invalid, `${label} terlalu panjang (maksimal 128 karakter)`);
+  return value;
+}
+
+/**
+ * A password chosen now (registration, password change) is not one a guesser tries first;
+ * `extra` holds this service's own (the demo password). Passwords already kept still log in.
+ */
+export function uncommonPassword(value: string, extra: readonly string[] = []): string {
+  if (isCommonPassword(value, extra)) refuse(RC.invalid, COMMON_PASSWORD);
   return value;
 }
 

@@ -230,7 +230,7 @@ export async function uploaddata({ body, ctx, session }: Call<Bodies['uploaddata
   // Types, digits and lengths are the body schema's; what is left needs the value itself.
   const nama = v.personName(body.nama);
   const ktp = v.cardNumberText(body.nik ?? '');
-  const password = v.password(body.password);
+  const password = v.uncommonPassword(v.password(body.password), ctx.ownPasswords);
   const npwp = body.npwp ?? '';
   const nohp = body.no_ponsel;
   const gaji = Number(body.gaji_pokok);
@@ -278,7 +278,9 @@ export async function changeprofiledata({
     profile = { nama, npwp: npwpNew === '' ? applicant.npwp : npwpNew, gaji_pokok: gaji, nohp };
   }
   let hash: string | undefined;
-  if (body.password_baru !== undefined) hash = await hashPassword(v.password(body.password_baru));
+  if (body.password_baru !== undefined) {
+    hash = await hashPassword(v.uncommonPassword(v.password(body.password_baru), ctx.ownPasswords));
+  }
   // A new password ends the applicant's sessions on every other device.
   ctx.store.changeProfile(applicant.ktp, profile, hash, session.tokenHash);
   return { rc: RC.ok };

@@ -16,6 +16,8 @@ export interface Ctx {
    * failures of a device that has logged in to the card before (it passes the other two).
    */
   throttle: { card: Throttle; address: Throttle; device: Throttle };
+  /** This service's own passwords (the demo's), refused as new ones beside the common list. */
+  ownPasswords: readonly string[];
   /** Key of the temporary passwords. */
   resetSecret: Buffer;
   /** The address the request came from (the socket's peer; no forwarding header is trusted). */

@@ -7,11 +7,11 @@ import {
   cardNumberRule,
   incomeRule,
   nameRule,
-  passwordRule,
   phoneRule,
   registrationNpwpRule,
   sameAsRule,
 } from './rules';
+import { newPasswordRule } from './password_rule';
 import { registration, useRegistration, type RegisterKey } from './registration';
 import { rupiah } from './rupiah_icon';
 import './register_form.css';
@@ -64,7 +64,7 @@ export function RegisterForm() {
           })}
           {formText(form, key, 'password', 'Kata sandi', {
             obscure: true,
-            validator: passwordRule('Silahkan masukan kata sandi'),
+            validator: newPasswordRule('Silahkan masukan kata sandi'),
           })}
           {formText(form, key, 'password2', 'Konfirmasi Kata sandi', {
             obscure: true,

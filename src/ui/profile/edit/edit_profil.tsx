@@ -6,7 +6,8 @@ import { Singleton } from '../../../utils/singleton';
 import { editProfilReducer, initialEditProfil, type DataKey, type PasswordKey } from './edit_profil_state';
 import { showAlert } from '../../component/dialogs';
 import { SAVING as SAVING_NOTICE, useAnnounceWhile } from '../../component/busy';
-import { npwpRule, passwordRule, phoneRule } from '../../register/rules';
+import { newPasswordRule } from '../../register/password_rule';
+import { npwpRule, phoneRule } from '../../register/rules';
 import './edit_profil.css';
 import { tellOutcome } from '../../../utils/outcome';
 import { SAVING_CAPTION } from '../../texts';
@@ -145,7 +146,7 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
           <h2 className="tv-edit-heading tv-edit-heading-small">Edit Password</h2>
           {formTextt('Silahkan masukan password', password, 'password', 'Password', {
             obsecure: true,
-            validator: passwordRule('Silahkan masukan password'),
+            validator: newPasswordRule('Silahkan masukan password'),
           })}
           {formTextt('Silahkan konfirmasi password', password, 'password_confirm', 'Konfirmasi Password', {
             obsecure: true,
