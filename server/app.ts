@@ -111,16 +111,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw e;
   }
   const catalogue = new Catalogue(store);
-  const throttleOf = (limit: number) =>
+  const throttleOf = (limit: number, windowMs = limits.failedWindowMs) =>
     new Throttle({
       limit,
-      windowMs: limits.failedWindowMs,
+      windowMs,
       lockoutMs: limits.lockoutMs,
       maxKeys: limits.throttleKeys,
       now,
     });
   const throttle = {
-    card: throttleOf(limits.failedAttempts),
+    pair: throttleOf(limits.failedAttempts),
+    card: throttleOf(limits.failedPerCard, limits.failedPerCardWindowMs),
     address: throttleOf(limits.failedPerAddress),
     device: throttleOf(limits.failedAttempts),
   };

@@ -139,23 +139,113 @@ describe('junk photo bodies in parallel', () => {
 });
 
 describe('the owner gets in', () => {
-  // [what the stranger does, the stranger's address]; the owner comes from 198.51.100.20
-  it.each([
-    ['locks the card from elsewhere', '203.0.113.9', 'card'],
-    ['locks the shared address (carrier NAT) by spraying cards', '198.51.100.20', 'address'],
-  ] as const)('a stranger %s: the owner’s own device still logs in', async (_name, strangerAddress, what) => {
+  const OWNER_AT = '198.51.100.20';
+  const wrongReset = (ktp: string) => ({ ...resetForm(ktp), no_ponsel: '089999999999' });
+
+  it('a stranger’s 30 wrong logins and 30 wrong resets elsewhere pause the stranger, not the owner’s new phone', async () => {
+    const a = await app({ limits: { failedPerAddress: 1_000 } });
+    const owner = await applicantSession(a, { nohp: '081200000000' });
+    const stranger = from(a, '203.0.113.9', await device(a));
+    const logins: string[] = [];
+    const resets: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      logins.push((await stranger('login', { ktp: owner.ktp, password: `tebakan-${i}` }))['rc'] as string);
+      resets.push((await stranger('lupapassword', wrongReset(owner.ktp)))['rc'] as string);
+    }
+    // checked until the stranger's own pause (10 on this card from there), then only told to wait
+    expect(logins).toEqual([...Array(10).fill('01'), ...Array(20).fill('10')]);
+    expect(resets).toEqual([...Array(10).fill('01'), ...Array(20).fill('10')]);
+    expect((await stranger('login', { ktp: owner.ktp, password: owner.password }))['rc']).toBe('10');
+
+    const newPhone = from(a, OWNER_AT, await device(a));
+    expect((await newPhone('login', { ktp: owner.ktp, password: owner.password }))['rc']).toBe('00');
+    expect((await from(a, OWNER_AT, await device(a))('lupapassword', resetForm(owner.ktp)))['rc']).toBe('00');
+  });
+
+  it('many addresses guessing one card exhaust its budget: a new phone is then sent to the reset, which passes', async () => {
+    const a = await app({ limits: { failedPerAddress: 1_000, failedPerCard: 20 } });
+    const owner = await applicantSession(a, { nohp: '081200000000' });
+    for (let n = 0; n < 6; n++) {
+      const stranger = from(a, `203.0.113.${n + 1}`, await device(a));
+      for (let i = 0; i < 5; i++) await stranger('login', { ktp: owner.ktp, password: `tebakan-${n}-${i}` });
+    }
+    // an address that never tried is paused too: the card's budget is spent
+    const guesser = from(a, '203.0.113.99', await device(a));
+    expect((await guesser('login', { ktp: owner.ktp, password: 'tebakan-akhir' }))['rc']).toBe('10');
+    expect((await guesser('lupapassword', wrongReset(owner.ktp)))['rc']).toBe('01');
+
+    const newPhone = from(a, OWNER_AT, await device(a));
+    const paused = await newPhone('login', { ktp: owner.ktp, password: owner.password });
+    expect(paused['rc']).toBe('10');
+    expect(paused['err_desc']).toMatch(/atau gunakan menu Lupa Password\.$/);
+    // the owner's own phone is not held back at all
+    expect(
+      (await from(a, OWNER_AT, owner)('login', { ktp: owner.ktp, password: owner.password }))['rc'],
+    ).toBe('00');
+    const reset = await newPhone('lupapassword', resetForm(owner.ktp));
+    expect(reset['rc']).toBe('00');
+    expect((await newPhone('login', { ktp: owner.ktp, password: reset['password'] }))['rc']).toBe('00');
+  });
+
+  it('mismatching resets from many addresses, once over the card’s budget, only hear when to try again', async () => {
+    const a = await app({ limits: { failedPerAddress: 1_000, failedPerCard: 4 } });
+    const owner = await applicantSession(a, { nohp: '081200000000' });
+    const answers: string[] = [];
+    for (let n = 0; n < 6; n++)
+      answers.push(
+        (await from(a, `203.0.113.${n + 1}`, await device(a))('lupapassword', wrongReset(owner.ktp)))[
+          'rc'
+        ] as string,
+      );
+    expect(answers).toEqual(['01', '01', '01', '01', '10', '10']);
+    expect((await from(a, OWNER_AT, await device(a))('lupapassword', resetForm(owner.ktp)))['rc']).toBe('00');
+  });
+
+  it('correct logins from one shared address give their count back', async () => {
+    const a = await app({ limits: { failedPerAddress: 3 } });
+    const shared = '198.51.100.44';
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const applicant = await applicantSession(a);
+      const phone = from(a, shared, await device(a));
+      answers.push(
+        (await phone('login', { ktp: applicant.ktp, password: applicant.password }))['rc'] as string,
+      );
+    }
+    const wrong = await from(a, shared, await device(a))('login', { ktp: newKtp(), password: 'tebakan' });
+    expect([...answers, wrong['rc']]).toEqual(['00', '00', '00', '00', '00', '01']);
+  });
+
+  it('the login lockout names "Lupa Password" only while that screen would take the details', async () => {
+    const a = await app({ limits: { failedAttempts: 2, failedPerAddress: 1_000 } });
+    const owner = await applicantSession(a, { nohp: '081200000000' });
+    const phone = from(a, '203.0.113.30', await device(a));
+    for (let i = 0; i < 2; i++) await phone('login', { ktp: owner.ktp, password: `salah-${i}` });
+    const withLupa = await phone('login', { ktp: owner.ktp, password: 'salah-lagi' });
+    expect(withLupa).toEqual({
+      rc: '10',
+      err_desc:
+        'Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam 1 menit, atau gunakan menu Lupa Password.',
+    });
+    for (let i = 0; i < 2; i++) await phone('lupapassword', wrongReset(owner.ktp));
+    expect(await phone('login', { ktp: owner.ktp, password: 'salah-lagi' })).toEqual({
+      rc: '10',
+      err_desc: expect.stringMatching(
+        /^Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam \d+ menit\.$/,
+      ),
+    });
+  });
+
+  it('a stranger spraying cards from the owner’s shared address (carrier NAT) pauses the address; the owner’s own device still logs in', async () => {
     const a = await app({ limits: { failedAttempts: 5, failedPerAddress: 5 } });
     const owner = await applicantSession(a);
-    const stranger = from(a, strangerAddress, await device(a));
-    for (let i = 0; i < 12; i++) {
-      const ktp = what === 'card' ? owner.ktp : newKtp();
-      await stranger('login', { ktp, password: `tebakan-${i}` });
-    }
-    const ownerPhone = from(a, '198.51.100.20', owner);
-    const newPhone = from(a, '198.51.100.20', await device(a));
-    // The limits stay for everyone else, the owner's new phone too.
+    const stranger = from(a, OWNER_AT, await device(a));
+    for (let i = 0; i < 12; i++) await stranger('login', { ktp: newKtp(), password: `tebakan-${i}` });
+    const newPhone = from(a, OWNER_AT, await device(a));
     expect((await newPhone('login', { ktp: owner.ktp, password: owner.password }))['rc']).toBe('10');
-    expect((await ownerPhone('login', { ktp: owner.ktp, password: owner.password }))['rc']).toBe('00');
+    expect(
+      (await from(a, OWNER_AT, owner)('login', { ktp: owner.ktp, password: owner.password }))['rc'],
+    ).toBe('00');
   });
 
   it('counts the wrong tries of the owner’s device, which pauses it like any other', async () => {

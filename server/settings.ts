@@ -23,9 +23,18 @@ export const LIMITS = {
   smallBodyBytes: 16 * 1024,
   /** Deepest nesting of arrays and objects a body may have; no operation needs more than one level. */
   bodyDepth: 8,
-  /** Failed logins (or forgotten-password attempts) per card number before the service slows them. */
+  /**
+   * Failed logins (or forgotten-password attempts) on one card number from one client address
+   * before the service slows them there; the owner elsewhere is not held back.
+   */
   failedAttempts: 10,
   failedWindowMs: 15 * 60 * 1000,
+  /**
+   * Failed tries on one card number from all addresses together in a day (many addresses guessing
+   * one card): past it, a new device needs the right reset details, which pass this limit.
+   */
+  failedPerCard: 50,
+  failedPerCardWindowMs: 24 * 60 * 60 * 1000,
   /** First pause once a card number is over its limit; it doubles with every further failure. */
   lockoutMs: 60 * 1000,
   /** Failed logins from one client address (any card numbers) before it is slowed the same way. */

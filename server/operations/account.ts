@@ -11,9 +11,8 @@ import { minutes, type ApplicantCall, type Call, type Ctx } from './context';
 
 const WRONG_LOGIN = 'Nomor KTP atau kata sandi salah';
 type Kind = 'login' | 'lupa';
-// The forgotten-password screen is where a locked-out applicant already is: it only says when.
-const tooManyForCard = (kind: Kind, wait: number) =>
-  kind === 'login'
+const tooMany = (wait: number, lupaHelps: boolean) =>
+  lupaHelps
     ? `Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam ${minutes(wait)} menit, atau gunakan menu Lupa Password.`
     : `Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam ${minutes(wait)} menit.`;
 const tooManyFromAddress = (wait: number) =>
@@ -21,38 +20,76 @@ const tooManyFromAddress = (wait: number) =>
 
 interface AttemptKeys {
   card: string;
+  pair: string;
   address: string;
   device?: string;
+  /** The card's budget was already spent when this attempt began. */
+  cardWait: number;
+}
+
+function keysOf(ctx: Ctx, kind: Kind, ktp: string, knownDevice?: string): AttemptKeys {
+  return {
+    card: `${kind}:${ktp}`,
+    pair: `${kind}:${ktp}@${ctx.clientAddress}`,
+    address: `${kind}:${ctx.clientAddress}`,
+    device: knownDevice === undefined ? undefined : `${kind}:${knownDevice}`,
+    cardWait: 0,
+  };
 }
 
 /**
- * Counts one attempt on the card number and on the client address before anything is checked;
- * refuses while either is paused. A device that has logged in to this card before is not held
- * back by them (a stranger's failures must not keep the owner out), only by its own failures,
- * which still count on the card and the address. Gives the keys to settle once the outcome is known.
+ * Whether the forgotten-password screen would take this applicant's details now: only then does a
+ * lockout message send them there.
+ */
+function lupaHelps(ctx: Ctx, ktp: string): boolean {
+  const lupa = keysOf(ctx, 'lupa', ktp);
+  return ctx.throttle.address.waiting(lupa.address) === 0 && ctx.throttle.pair.waiting(lupa.pair) === 0;
+}
+
+/**
+ * Counts one attempt before anything is checked, so a burst cannot pass a limit while the checks
+ * run; refuses while a limit holds. Three limits: the card from this address (the quick one, so a
+ * stranger's failures pause the stranger, not the owner elsewhere), the client address over all
+ * cards (spraying), and a slower budget per card over all addresses (many addresses guessing one
+ * card). A device that has logged in to this card before passes all three and is held only by its
+ * own failures, which still count on them. Correct reset details pass the card's budget (see
+ * lupapassword), so the owner always has a way in. Gives the keys to settle once the outcome is known.
  */
 function beginAttempt(ctx: Ctx, kind: Kind, ktp: string, knownDevice?: string): AttemptKeys {
-  const address = `${kind}:${ctx.clientAddress}`;
-  const card = `${kind}:${ktp}`;
-  if (knownDevice !== undefined) {
-    const device = `${kind}:${knownDevice}`;
-    const deviceWait = ctx.throttle.device.begin(device);
-    if (deviceWait > 0) refuse(RC.tooMany, tooManyForCard(kind, deviceWait));
-    ctx.throttle.address.begin(address);
-    ctx.throttle.card.begin(card);
-    return { card, address, device };
+  const keys = keysOf(ctx, kind, ktp, knownDevice);
+  const t = ctx.throttle;
+  if (keys.device !== undefined) {
+    const deviceWait = t.device.begin(keys.device);
+    if (deviceWait > 0) refuse(RC.tooMany, tooMany(deviceWait, kind === 'login' && lupaHelps(ctx, ktp)));
+    t.address.begin(keys.address);
+    t.pair.begin(keys.pair);
+    t.card.begin(keys.card);
+    return keys;
   }
-  const addressWait = ctx.throttle.address.begin(address);
+  const addressWait = t.address.begin(keys.address);
   if (addressWait > 0) refuse(RC.tooMany, tooManyFromAddress(addressWait));
-  const cardWait = ctx.throttle.card.begin(card);
-  if (cardWait > 0) refuse(RC.tooMany, tooManyForCard(kind, cardWait));
-  return { card, address };
+  const pairWait = t.pair.begin(keys.pair);
+  if (pairWait > 0) refuse(RC.tooMany, tooMany(pairWait, kind === 'login' && lupaHelps(ctx, ktp)));
+  const cardWait = t.card.begin(keys.card);
+  // Reset details are checked first: a match passes the card's budget, a mismatch is refused below.
+  if (cardWait > 0 && kind === 'login') refuse(RC.tooMany, tooMany(cardWait, lupaHelps(ctx, ktp)));
+  return { ...keys, cardWait };
 }
 
 function succeeded(ctx: Ctx, keys: AttemptKeys): void {
-  ctx.throttle.card.clear(keys.card);
+  // The card's budget is shared with whoever else tries it: the owner's success gives back only
+  // its own try, so it never refills a guesser's budget.
+  ctx.throttle.card.release(keys.card);
+  ctx.throttle.pair.clear(keys.pair);
   ctx.throttle.address.release(keys.address);
   if (keys.device) ctx.throttle.device.clear(keys.device);
+}
+
+/** After a reset the owner logs in with the temporary password from this address, whoever guessed. */
+function resetDone(ctx: Ctx, ktp: string): void {
+  const login = keysOf(ctx, 'login', ktp);
+  ctx.throttle.card.clear(login.card);
+  ctx.throttle.pair.clear(login.pair);
 }
 
 /** Day of birth in a card number carries 40 extra for women. */
@@ -172,7 +209,11 @@ export async function lupapassword({ body, ctx }: Call<Bodies['lupapassword']>):
   const a = ctx.store.applicant(ktp);
   const matches =
     a !== undefined && sameName(a.nama, nama) && a.nohp === phone.trim() && a.npwp === npwp.trim();
-  if (!matches) refuse(RC.rejected, 'Data yang Anda masukkan tidak sesuai dengan data yang terdaftar.');
+  if (!matches) {
+    // Many addresses mismatching this card: from now on they only hear when to try again.
+    if (keys.cardWait > 0) refuse(RC.tooMany, tooMany(keys.cardWait, false));
+    refuse(RC.rejected, 'Data yang Anda masukkan tidak sesuai dengan data yang terdaftar.');
+  }
   succeeded(ctx, keys);
   const now = ctx.now();
   const secrets = ctx.store.secrets(ktp)!;
@@ -184,7 +225,7 @@ export async function lupapassword({ body, ctx }: Call<Bodies['lupapassword']>):
     const again = temporaryPassword(ctx.resetSecret, secrets.reset_id);
     // Made under another key (the service restarted without RESET_SECRET): a new reset follows.
     if ((await verifyPassword(again, secrets.temp_password_hash)).ok) {
-      ctx.throttle.card.clear('login:' + ktp);
+      resetDone(ctx, ktp);
       return { rc: RC.ok, password: again };
     }
   }
@@ -209,7 +250,7 @@ export async function lupapassword({ body, ctx }: Call<Bodies['lupapassword']>):
     address: ctx.clientAddress,
   });
   ctx.store.forgetResets(since);
-  ctx.throttle.card.clear('login:' + ktp);
+  resetDone(ctx, ktp);
   return { rc: RC.ok, password: temporary };
 }
 

@@ -12,10 +12,11 @@ export interface Ctx {
   assets: Assets;
   catalogue: Catalogue;
   /**
-   * Login and forgotten-password attempts per card number and per client address, and the
-   * failures of a device that has logged in to the card before (it passes the other two).
+   * Login and forgotten-password attempts per card number and client address (quick), per client
+   * address, per card number over all addresses (slow), and the failures of a device that has
+   * logged in to the card before (it passes the other three).
    */
-  throttle: { card: Throttle; address: Throttle; device: Throttle };
+  throttle: { pair: Throttle; card: Throttle; address: Throttle; device: Throttle };
   /** This service's own passwords (the demo's), refused as new ones beside the common list. */
   ownPasswords: readonly string[];
   /** Key of the temporary passwords. */
@@ -90,6 +91,13 @@ export class Throttle {
     }
     this.remember(key, a);
     return 0;
+  }
+
+  /** Milliseconds the key is still paused, without counting an attempt. */
+  waiting(key: string): number {
+    const a = this.keys.get(key);
+    const t = this.now();
+    return a && a.until > t ? a.until - t : 0;
   }
 
   /** The attempt succeeded: it no longer counts against the key. */
