@@ -16,6 +16,7 @@ import { Throttle, type Ctx } from './operations/context';
 import { Catalogue } from './operations/catalogue';
 import { errorAnswers, errorServerOptions, SERVICE_PREFIX, segmentOf } from './plugins/errors';
 import { securityHeaders } from './plugins/headers';
+import { guardConnections } from './plugins/connections';
 import { jsonBodies } from './plugins/json';
 import { PhotoGate, requestLimits } from './plugins/limits';
 import { pictures } from './plugins/pictures';
@@ -148,14 +149,28 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: limits.smallBodyBytes,
     // A hanging fault must not keep close() waiting.
     forceCloseConnections: true,
-    requestTimeout: 120_000,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.requestsPerConnection,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.connectionsCheckingMs,
+    },
     // Schemas check, they never change a body: no coercion, defaults or removed keys.
     ajv: {
       customOptions: { allErrors: true, coerceTypes: false, useDefaults: false, removeAdditional: false },
     },
     ...errorServerOptions(errorOptions),
   });
+  const connections = guardConnections(app.server, {
+    perAddress: limits.connectionsPerAddress,
+    inAll: limits.connectionsInAll,
+    minBytesPerSecond: limits.minBytesPerSecond,
+    windowMs: limits.flowWindowMs,
+    firstRequestMs: limits.headersTimeoutMs,
+  });
   app.addHook('onClose', () => {
+    connections.stop();
     clearInterval(expiry);
     db.close();
   });
@@ -179,7 +194,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(securityHeaders, { pageCsp, hsts: fixedBase?.startsWith('https://') ?? false });
   await app.register(errorAnswers, errorOptions);
   await app.register(requestLimits, {
-    gate: new PhotoGate({ perAddress: limits.photoBodiesPerAddress, total: limits.photoBodiesInFlight }),
+    gate: new PhotoGate({
+      perAddress: limits.photoBodiesPerAddress,
+      total: limits.photoBodiesInFlight,
+      minBytesPerSecond: limits.minBytesPerSecond,
+      windowMs: limits.flowWindowMs,
+    }),
   });
   await app.register(faultModes, { faults, requests });
 

@@ -19,6 +19,31 @@ export const LIMITS = {
   /** Photo bodies read or handled at once from one client address, and in all; the rest are told to wait. */
   photoBodiesPerAddress: 2,
   photoBodiesInFlight: 8,
+  /**
+   * Slowest a photo body may arrive, and an answer be read, in bytes a second over a sliding
+   * window: a trickle holds no place and no memory for long (plugins/limits.ts, connections.ts).
+   */
+  minBytesPerSecond: 4 * 1024,
+  flowWindowMs: 10_000,
+  /** Open connections from one client address, and in all (see plugins/connections.ts). */
+  connectionsPerAddress: 100,
+  connectionsInAll: 10_000,
+  /**
+   * A connection must send its request line and headers this soon (sockets opened and left
+   * silent, headers sent a byte at a time).
+   */
+  headersTimeoutMs: 10_000,
+  /** An idle connection between requests is closed after this (idle keep-alive sockets). */
+  keepAliveTimeoutMs: 5_000,
+  /**
+   * Whole request, body included: the outer bound beside the rate floor (a 2.8 MB registration
+   * at 0.25 Mbit/s takes 90 s).
+   */
+  requestTimeoutMs: 120_000,
+  /** How often Node checks the two deadlines above; its default of 30 s let sockets live 35–110 s. */
+  connectionsCheckingMs: 1_000,
+  /** Requests on one connection before it is closed (many requests pipelined on one socket). */
+  requestsPerConnection: 100,
   /** Whole JSON body of an operation without photos. */
   smallBodyBytes: 16 * 1024,
   /** Deepest nesting of arrays and objects a body may have; no operation needs more than one level. */
@@ -74,6 +99,7 @@ export const LOOPBACK_TEST_LIMITS: Partial<Limits> = {
   loginsPerMinute: 1_000_000,
   photoBodiesPerAddress: 1_000_000,
   photoBodiesInFlight: 1_000_000,
+  connectionsPerAddress: 1_000_000,
   failedPerAddress: 1_000_000,
   resetsPerAddress: 1_000_000,
 };

@@ -10,34 +10,142 @@ export interface PhotoGateOptions {
   /** Large bodies read or handled at once, from one client address and in all. */
   perAddress: number;
   total: number;
+  /**
+   * Slowest a body may arrive, in bytes a second over the last `windowMs`, and keep its place.
+   * Answers senders that declare a photo body and trickle it (a byte a second) to hold the places
+   * of real applicants; a phone on a poor link (0.25 Mbit/s is 31 KB/s) stays far above it.
+   */
+  minBytesPerSecond: number;
+  windowMs: number;
+  now?: () => number;
 }
 
-/** Counts the photo bodies in flight; gives a release, or undefined when there is no room. */
+/** What the gate reads of a connection: the bytes it has received, and a way to end it. */
+export interface BodySource {
+  readonly bytesRead: number;
+  destroy(): void;
+}
+
+interface Holder {
+  address: string;
+  source: BodySource;
+  since: number;
+  /** Bytes read by then, one sample a tick, the oldest first, none older than the window. */
+  samples: { at: number; read: number }[];
+  receiving: boolean;
+  release: () => void;
+}
+
+/**
+ * Counts the photo bodies in flight; gives a release, or undefined when there is no room. A place
+ * is held only while its body flows: one that arrives slower than the floor over the sliding
+ * window is ended, and a newcomer finding no room takes the place of such a body at once.
+ */
 export class PhotoGate {
   private readonly byAddress = new Map<string, number>();
-  private inFlight = 0;
+  private readonly holders = new Set<Holder>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly now: () => number;
 
-  constructor(private readonly opts: PhotoGateOptions) {}
+  constructor(private readonly opts: PhotoGateOptions) {
+    this.now = opts.now ?? Date.now;
+  }
 
-  enter(address: string): (() => void) | undefined {
-    const mine = this.byAddress.get(address) ?? 0;
-    if (mine >= this.opts.perAddress || this.inFlight >= this.opts.total) return undefined;
-    this.byAddress.set(address, mine + 1);
-    this.inFlight++;
+  enter(address: string, source: BodySource): PhotoTicket | undefined {
+    if ((this.byAddress.get(address) ?? 0) >= this.opts.perAddress && !this.evict(address)) return undefined;
+    if (this.holders.size >= this.opts.total && !this.evict()) return undefined;
+    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
     let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.inFlight--;
-      const left = (this.byAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.byAddress.set(address, left);
-      else this.byAddress.delete(address);
+    const holder: Holder = {
+      address,
+      source,
+      since: this.now(),
+      samples: [{ at: this.now(), read: source.bytesRead }],
+      receiving: true,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.holders.delete(holder);
+        const left = (this.byAddress.get(address) ?? 1) - 1;
+        if (left > 0) this.byAddress.set(address, left);
+        else this.byAddress.delete(address);
+        if (this.holders.size === 0) this.stop();
+      },
+    };
+    this.holders.add(holder);
+    this.start();
+    return {
+      release: holder.release,
+      // Read whole: from here on it costs what any request costs, and the floor no longer applies.
+      received: () => void (holder.receiving = false),
     };
   }
 
   get size(): number {
-    return this.inFlight;
+    return this.holders.size;
   }
+
+  /** Bytes a second over the window (or since the body began, if it is younger). */
+  private rate(h: Holder, t: number): number {
+    // a connection that cannot tell its bytes (an injected request in tests) is never judged
+    if (typeof h.source.bytesRead !== 'number') return Infinity;
+    const first = h.samples[0]!;
+    const elapsed = Math.max(1, t - first.at);
+    return ((h.source.bytesRead - first.read) * 1000) / elapsed;
+  }
+
+  /** A body that had time to show its pace and falls below the floor. */
+  private stalled(h: Holder, t: number, after: number): boolean {
+    return h.receiving && t - h.since >= after && this.rate(h, t) < this.opts.minBytesPerSecond;
+  }
+
+  /** Ends the slowest stalled body (of one address, if given); true if a place came free. */
+  private evict(address?: string): boolean {
+    const t = this.now();
+    let slowest: Holder | undefined;
+    for (const h of this.holders) {
+      if (address !== undefined && h.address !== address) continue;
+      if (!this.stalled(h, t, this.opts.windowMs / 4)) continue;
+      if (!slowest || this.rate(h, t) < this.rate(slowest, t)) slowest = h;
+    }
+    if (!slowest) return false;
+    this.cut(slowest);
+    return true;
+  }
+
+  private cut(h: Holder): void {
+    h.release();
+    h.source.destroy();
+  }
+
+  private tick(): void {
+    const t = this.now();
+    for (const h of [...this.holders]) {
+      if (!h.receiving) continue;
+      if (this.stalled(h, t, this.opts.windowMs)) {
+        this.cut(h);
+        continue;
+      }
+      h.samples.push({ at: t, read: h.source.bytesRead });
+      while (h.samples.length > 1 && t - h.samples[1]!.at >= this.opts.windowMs) h.samples.shift();
+    }
+  }
+
+  private start(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => this.tick(), Math.max(10, this.opts.windowMs / 4));
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+export interface PhotoTicket {
+  release(): void;
+  received(): void;
 }
 
 export interface RouteLimits {
@@ -63,10 +171,15 @@ export const requestLimits = fp<{ gate: PhotoGate }>(
       // A body declared over the route's limit is refused by the parser at once, unread.
       const declared = Number(req.headers['content-length']);
       if (Number.isFinite(declared) && declared > req.routeOptions.bodyLimit) return done();
-      const release = opts.gate.enter(req.ip);
-      if (!release) return done(new Busy());
+      const ticket = opts.gate.enter(req.ip, req.socket);
+      if (!ticket) return done(new Busy());
+      req.raw.once('end', ticket.received);
       // Held until the answer is out or the client went away: the parsed photos live that long.
-      reply.raw.once('close', release);
+      reply.raw.once('close', ticket.release);
+      done();
+    });
+    app.addHook('onClose', (_app, done) => {
+      opts.gate.stop();
       done();
     });
   },
