@@ -1,9 +1,24 @@
 // Starts the stand-in service (and the built web app) on one port. Settings come from the
 // environment and from .env, the environment winning.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { buildApp } from './app';
-import { loadEnvFile, readSettings } from './settings';
+import { LIMITS, loadEnvFile, readSettings } from './settings';
+
+/**
+ * Connections in all, below the process's descriptor limit (Linux tells it in /proc): past that
+ * limit every accept fails and the service resets fresh clients; the database and files need some.
+ */
+function connectionsInAll(): number {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8').match(/^Max open files\s+(\d+)/m);
+    if (line) return Math.max(64, Math.min(LIMITS.connectionsInAll, Number(line[1]) - 256));
+  } catch {
+    // not Linux: the default stands
+  }
+  return LIMITS.connectionsInAll;
+}
 
 // Password hashing (Argon2id) runs in libuv's thread pool, 4 threads unless the size is known when
 // the process starts: the module loader has used the pool before any line here runs, so the
@@ -32,7 +47,7 @@ async function main(): Promise<void> {
     demoKtp: settings.demoKtp,
     demoPassword: settings.demoPassword,
     resetSecret: settings.resetSecret,
-    limits: settings.limits,
+    limits: { connectionsInAll: connectionsInAll(), ...settings.limits },
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -85,6 +85,14 @@ export class PhotoGate {
     return this.holders.size;
   }
 
+  /**
+   * How long a new body may arrive before its pace is judged by a newcomer; a newcomer finding no
+   * room asks once more after it, so that trickles that just came back do not shut it out.
+   */
+  get graceMs(): number {
+    return this.opts.windowMs / 20;
+  }
+
   /** Bytes a second over the window (or since the body began, if it is younger). */
   private rate(h: Holder, t: number): number {
     // a connection that cannot tell its bytes (an injected request in tests) is never judged
@@ -105,7 +113,7 @@ export class PhotoGate {
     let slowest: Holder | undefined;
     for (const h of this.holders) {
       if (address !== undefined && h.address !== address) continue;
-      if (!this.stalled(h, t, this.opts.windowMs / 4)) continue;
+      if (!this.stalled(h, t, this.graceMs)) continue;
       if (!slowest || this.rate(h, t) < this.rate(slowest, t)) slowest = h;
     }
     if (!slowest) return false;
@@ -171,12 +179,19 @@ export const requestLimits = fp<{ gate: PhotoGate }>(
       // A body declared over the route's limit is refused by the parser at once, unread.
       const declared = Number(req.headers['content-length']);
       if (Number.isFinite(declared) && declared > req.routeOptions.bodyLimit) return done();
+      const admit = (ticket: PhotoTicket) => {
+        req.raw.once('end', ticket.received);
+        // Held until the answer is out or the client went away: the parsed photos live that long.
+        reply.raw.once('close', ticket.release);
+        done();
+      };
       const ticket = opts.gate.enter(req.ip, req.socket);
-      if (!ticket) return done(new Busy());
-      req.raw.once('end', ticket.received);
-      // Held until the answer is out or the client went away: the parsed photos live that long.
-      reply.raw.once('close', ticket.release);
-      done();
+      if (ticket) return admit(ticket);
+      setTimeout(() => {
+        const again = req.raw.destroyed ? undefined : opts.gate.enter(req.ip, req.socket);
+        if (again) admit(again);
+        else done(new Busy());
+      }, opts.gate.graceMs);
     });
     app.addHook('onClose', (_app, done) => {
       opts.gate.stop();
