@@ -14,9 +14,9 @@ import { createStore } from './db/store';
 import { faultModes, parseFaults } from './faults';
 import { Throttle, type Ctx } from './operations/context';
 import { Catalogue } from './operations/catalogue';
-import { errorAnswers, errorServerOptions, SERVICE_PREFIX, segmentOf } from './plugins/errors';
+import { Busy, errorAnswers, errorServerOptions, SERVICE_PREFIX, segmentOf } from './plugins/errors';
 import { securityHeaders } from './plugins/headers';
-import { guardConnections } from './plugins/connections';
+import { answersInTurn, guardConnections } from './plugins/connections';
 import { jsonBodies } from './plugins/json';
 import { PhotoGate, requestLimits } from './plugins/limits';
 import { pictures } from './plugins/pictures';
@@ -44,6 +44,9 @@ export interface AppOptions {
   /** Key of the temporary passwords of forgotten-password resets. */
   resetSecret?: string;
 }
+
+// Operations whose answers carry both photographs.
+const LARGE_ANSWERS = new Set(['login']);
 
 // Reference data and pictures do not change while the process runs; tests build many apps.
 let areasOnce: Promise<Areas> | undefined;
@@ -189,6 +192,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     baseUrl: fixedBase ?? ownBase(req, app),
   });
 
+  await app.register(answersInTurn, {
+    large: LARGE_ANSWERS,
+    perAddress: limits.largeAnswersPerAddress,
+    total: limits.largeAnswersInAll,
+    busy: () => new Busy(),
+    segmentOf: (url) => (url.startsWith(SERVICE_PREFIX) ? url.slice(SERVICE_PREFIX.length).split('?')[0]! : ''),
+  });
   await app.register(jsonBodies, { maxDepth: limits.bodyDepth });
   await app.register(compression);
   await app.register(securityHeaders, { pageCsp, hsts: fixedBase?.startsWith('https://') ?? false });

@@ -25,6 +25,12 @@ export const LIMITS = {
    */
   minBytesPerSecond: 4 * 1024,
   flowWindowMs: 10_000,
+  /**
+   * Login answers (both photographs, up to 2.8 MB) being made or unread in the process, per
+   * client address and in all (see plugins/connections.ts).
+   */
+  largeAnswersPerAddress: 2,
+  largeAnswersInAll: 16,
   /** Open connections from one client address, and in all (see plugins/connections.ts). */
   connectionsPerAddress: 100,
   connectionsInAll: 10_000,
@@ -100,6 +106,8 @@ export const LOOPBACK_TEST_LIMITS: Partial<Limits> = {
   photoBodiesPerAddress: 1_000_000,
   photoBodiesInFlight: 1_000_000,
   connectionsPerAddress: 1_000_000,
+  largeAnswersPerAddress: 1_000_000,
+  largeAnswersInAll: 1_000_000,
   failedPerAddress: 1_000_000,
   resetsPerAddress: 1_000_000,
 };

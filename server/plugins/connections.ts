@@ -1,5 +1,7 @@
 // Bounds on what one connection, and one client address, may cost in sockets, time and memory,
 // beside the timeouts of Node's HTTP server (set in app.ts).
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -91,3 +93,79 @@ export function guardConnections(server: Server, opts: ConnectionGuardOptions): 
   server.once('close', () => clearInterval(timer));
   return { stop: () => clearInterval(timer) };
 }
+
+const TURN = Symbol('tarvelo.answerTurn');
+type TurnSocket = Socket & { [TURN]?: Promise<void> };
+
+export interface AnswerOptions {
+  /** Operations whose answers are large (a login carries both photographs). */
+  large: ReadonlySet<string>;
+  /** Large answers being made or waiting in the process, per client address and in all. */
+  perAddress: number;
+  total: number;
+}
+
+/** Counts large answers until they have left the process; undefined when there is no room. */
+export class AnswerGate {
+  private readonly byAddress = new Map<string, number>();
+  private inFlight = 0;
+
+  constructor(private readonly opts: Pick<AnswerOptions, 'perAddress' | 'total'>) {}
+
+  enter(address: string): (() => void) | undefined {
+    const mine = this.byAddress.get(address) ?? 0;
+    if (mine >= this.opts.perAddress || this.inFlight >= this.opts.total) return undefined;
+    this.byAddress.set(address, mine + 1);
+    this.inFlight++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.inFlight--;
+      const left = (this.byAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.byAddress.set(address, left);
+      else this.byAddress.delete(address);
+    };
+  }
+}
+
+/**
+ * Answers cost memory until the client has read them (beyond what the system buffers). So a
+ * request pipelined behind an answer is handled only once that answer has left the process (a
+ * client sending many requests and reading none gets one answer made, not all), and large
+ * answers are made only so many at once per address and in all (many connections asking for
+ * logins and never reading them); the rest hear that the service is busy.
+ */
+export const answersInTurn = fp<AnswerOptions & { busy: () => Error; segmentOf: (url: string) => string }>(
+  (app: FastifyInstance, opts, done) => {
+    const gate = new AnswerGate(opts);
+    app.addHook('onRequest', (req, reply, next) => {
+      const socket = req.raw.socket as TurnSocket | null;
+      if (!socket) return next();
+      const before = socket[TURN];
+      let finished: () => void = () => {};
+      let release: (() => void) | undefined;
+      socket[TURN] = new Promise<void>((resolve) => (finished = resolve)).then(() => release?.());
+      const out = () => {
+        if (socket.writableLength === 0 || socket.destroyed) return finished();
+        socket.once('drain', finished);
+        socket.once('close', finished);
+      };
+      reply.raw.once('finish', out);
+      // ended before its answer was written whole
+      reply.raw.once('close', () => !reply.raw.writableFinished && finished());
+      const go = () => {
+        if (socket.destroyed) return next(new Error('connection ended'));
+        if (req.method === 'POST' && opts.large.has(opts.segmentOf(req.url))) {
+          release = gate.enter(req.ip);
+          if (!release) return next(opts.busy());
+        }
+        next();
+      };
+      if (!before) return go();
+      void before.then(go);
+    });
+    done();
+  },
+  { name: 'tarvelo-answers-in-turn' },
+);
