@@ -46,10 +46,10 @@ async function startService(): Promise<Service> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('berjalan di') && resolve());
+    child.stdout.on('data', (d: Buffer) => d.toString().includes('berjalan di') && resolve());
     child.once('exit', (code) => reject(new Error(`service ended (${code})`)));
   });
-  child.stdout!.resume();
+  child.stdout.resume();
   return {
     port,
     child,
@@ -281,24 +281,36 @@ async function idle(): Promise<void> {
   const svc = await startService();
   const { port } = svc;
   const helpers = ['127.0.0.2', '127.0.0.3'].map((address) =>
-    spawn(process.execPath, ['--import', 'tsx', 'scripts/attack-slow.ts', 'idle-client', address, String(port)], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    }),
+    spawn(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/attack-slow.ts', 'idle-client', address, String(port)],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    ),
   );
   const opened = helpers.map(
-    (h) => new Promise<void>((resolve) => h.stdout!.on('data', (d: Buffer) => d.toString().includes('open') && resolve())),
+    (h) =>
+      new Promise<void>((resolve) =>
+        h.stdout.on('data', (d: Buffer) => d.toString().includes('open') && resolve()),
+      ),
   );
   await Promise.all(opened);
   const d = await token(port, '127.0.0.9');
   const answers: string[] = [];
   for (let i = 0; i < 50; i++) {
-    const r = await call(port, 'login', { ...d, ktp: '3174011505900001', password: 'tarvelo123' }, '127.0.0.9');
+    const r = await call(
+      port,
+      'login',
+      { ...d, ktp: '3174011505900001', password: 'tarvelo123' },
+      '127.0.0.9',
+    );
     answers.push(String(r['rc']));
   }
   const attempts: string[] = [];
   for (const h of helpers) {
-    const said = new Promise<string>((resolve) => h.stdout!.on('data', (x: Buffer) => resolve(x.toString())));
+    const said = new Promise<string>((resolve) => h.stdout.on('data', (x: Buffer) => resolve(x.toString())));
     h.kill('SIGTERM');
     attempts.push((await said).trim());
     await new Promise((r) => h.once('exit', r));

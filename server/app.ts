@@ -197,7 +197,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     perAddress: limits.largeAnswersPerAddress,
     total: limits.largeAnswersInAll,
     busy: () => new Busy(),
-    segmentOf: (url) => (url.startsWith(SERVICE_PREFIX) ? url.slice(SERVICE_PREFIX.length).split('?')[0]! : ''),
+    segmentOf: (url) =>
+      url.startsWith(SERVICE_PREFIX) ? url.slice(SERVICE_PREFIX.length).split('?')[0]! : '',
   });
   await app.register(jsonBodies, { maxDepth: limits.bodyDepth });
   await app.register(compression);

@@ -202,7 +202,8 @@ describe('the owner gets in', () => {
   });
 
   it('correct logins from one shared address give their count back', async () => {
-    const a = await app({ limits: { failedPerAddress: 3 } });
+    // as in service, each login answer also holds one of the address's two places until it is out
+    const a = await app({ limits: { failedPerAddress: 3, largeAnswersPerAddress: 2 } });
     const shared = '198.51.100.44';
     const answers: string[] = [];
     for (let i = 0; i < 5; i++) {

@@ -151,9 +151,47 @@ describe('clients that never read', () => {
         }
       }, 20);
     });
-    // answers did wait in the process, and went with the connections
+    // answers did wait in the process, and went with the connections; of the 8 logins pipelined
+    // on each, those behind an unread answer were never made
     expect(Math.max(...waiting)).toBeGreaterThan(1_000_000);
     expect(ends.map((e) => e.writableLength)).toEqual([0, 0]);
+    const answer = 2 * 900_000 * (4 / 3);
+    for (const e of ends) expect(e.bytesWritten).toBeLessThan(4 * answer);
+  });
+
+  it('hold a place for login answers: the same address is told to wait, another is served', async () => {
+    const { app, port } = await listening({
+      largeAnswersPerAddress: 1,
+      largeAnswersInAll: 4,
+      flowWindowMs: 60_000,
+    });
+    const owner = await applicantSession(app, {
+      foto_ktp: fakeJpeg(900_000).toString('base64'),
+      foto_selfie_ktp: fakeJpeg(900_000).toString('base64'),
+    });
+    const login = JSON.stringify({
+      token: owner.token,
+      androidid: owner.androidid,
+      ktp: owner.ktp,
+      password: owner.password,
+    });
+    let end: Socket | undefined;
+    app.server.once('connection', (socket: Socket) => (end = socket));
+    const reader = open(port, '127.0.0.2');
+    reader.socket.pause();
+    reader.socket.write(post('login', login).repeat(2));
+    // its second answer waits in the process once the system's buffers are full
+    await new Promise<void>((resolve) => {
+      const check = setInterval(() => end && end.writableLength > 0 && (clearInterval(check), resolve()), 20);
+    });
+    const ask = async (localAddress: string) => {
+      const c = open(port, localAddress);
+      c.socket.write(post('login', login, 'Connection: close\r\n'));
+      await c.closed;
+      return c.received();
+    };
+    expect(await ask('127.0.0.2')).toContain('Layanan sedang sibuk');
+    expect(await ask('127.0.0.3')).toContain('"rc":"00"');
   });
 });
 

@@ -147,7 +147,8 @@ export const answersInTurn = fp<AnswerOptions & { busy: () => Error; segmentOf: 
       let release: (() => void) | undefined;
       socket[TURN] = new Promise<void>((resolve) => (finished = resolve)).then(() => release?.());
       const out = () => {
-        if (socket.writableLength === 0 || socket.destroyed) return finished();
+        // (an injected request's socket keeps no count: nothing waits there)
+        if (!(socket.writableLength > 0) || socket.destroyed) return finished();
         socket.once('drain', finished);
         socket.once('close', finished);
       };
