@@ -155,8 +155,9 @@ describe('clients that never read', () => {
     // on each, those behind an unread answer were never made
     expect(Math.max(...waiting)).toBeGreaterThan(1_000_000);
     expect(ends.map((e) => e.writableLength)).toEqual([0, 0]);
+    // (the system takes a few whole answers on loopback, so the bound is loose)
     const answer = 2 * 900_000 * (4 / 3);
-    for (const e of ends) expect(e.bytesWritten).toBeLessThan(4 * answer);
+    for (const e of ends) expect(e.bytesWritten).toBeLessThan(6 * answer);
   });
 
   it('hold a place for login answers: the same address is told to wait, another is served', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseFaults } from './faults';
 import { estateIdsByDistrict, SEED } from './seed';
 import { device, fakeJpeg, testApp } from './testkit';
-import { MASKED } from './requestLog';
+import { loggedToken } from './requestLog';
 
 async function listening(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -128,7 +128,7 @@ describe('test control', () => {
           segment: 'upload_profile_image_foto_ktp',
           keys: ['token', 'androidid', 'nik', 'version', 'foto_ktp'],
           body: {
-            token: MASKED,
+            token: loggedToken(d.token),
             androidid: d.androidid,
             nik: '3174011505900001',
             version: '1.6.00',

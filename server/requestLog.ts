@@ -1,8 +1,25 @@
 // The test log of the service's requests, kept only when test control is switched on.
+import { createHash } from 'node:crypto';
+
 const PHOTO_KEYS = new Set(['foto_ktp', 'foto_selfie_ktp']);
-// A log a test can read holds no secret a reader could replay: passwords and tokens are masked.
-const SECRET_KEYS = new Set(['password', 'password_baru', 'token']);
+// A log a test can read holds no secret a reader could replay: passwords are masked, tokens kept
+// as a short hash, so a test can still tell which token a request carried (a token is random, so
+// its hash gives nothing away; a password's would).
+const PASSWORD_KEYS = new Set(['password', 'password_baru']);
 export const MASKED = '<disembunyikan>';
+
+/** How the log writes a token. */
+export function loggedToken(token: string): string {
+  return `<token ${createHash('sha256').update(token).digest('hex').slice(0, 16)}>`;
+}
+
+function logged(key: string, value: unknown): unknown {
+  if (PHOTO_KEYS.has(key) && typeof value === 'string') return `<${value.length} chars>`;
+  if (value === undefined || value === null || value === '') return value;
+  if (PASSWORD_KEYS.has(key)) return MASKED;
+  if (key === 'token') return typeof value === 'string' ? loggedToken(value) : MASKED;
+  return value;
+}
 
 export interface LoggedRequest {
   segment: string;
@@ -21,12 +38,7 @@ export class RequestLog {
     if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
       const copy: Record<string, unknown> = {};
       for (const [k, value] of Object.entries(body)) {
-        copy[k] =
-          PHOTO_KEYS.has(k) && typeof value === 'string'
-            ? `<${value.length} chars>`
-            : SECRET_KEYS.has(k) && value !== undefined && value !== null && value !== ''
-              ? MASKED
-              : value;
+        copy[k] = logged(k, value);
       }
       entry = { segment, keys: Object.keys(body), body: copy };
     } else {

@@ -5,6 +5,8 @@ import Type, { type TObject, type TSchema } from 'typebox';
 import { RC, refuse } from '../rc';
 import { photoBase64Chars, photoBodyBytes, type Limits } from '../settings';
 import * as v from '../validate';
+import { COMMON_PASSWORD } from '../../src/models/common_passwords';
+import { BUSY_TEXT } from '../plugins/errors';
 import {
   APPLICANT_REFUSALS,
   answerOf,
@@ -301,7 +303,11 @@ export function operations(limits: Limits) {
           varying(
             'Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam {n} menit, atau gunakan menu Lupa Password.',
           ),
+          // while the forgotten-password screen would not take the details either
+          varying('Terlalu banyak percobaan yang gagal. Silahkan coba lagi dalam {n} menit.'),
           tooManyFromAddress,
+          // the answer carries both photographs: only so many are made at once
+          BUSY_TEXT,
         ),
       ],
     }),
@@ -361,7 +367,7 @@ export function operations(limits: Limits) {
         },
         password: text('Kata sandi', {
           check: (body) => void v.password(v.field(body, 'password')),
-          texts: passwordTexts('Kata sandi'),
+          texts: [...passwordTexts('Kata sandi'), COMMON_PASSWORD],
         }),
         npwp: npwpField('npwp'),
         no_ponsel: phoneField,
@@ -406,7 +412,7 @@ export function operations(limits: Limits) {
         password_baru: optional(
           text('Kata sandi baru', {
             check: (body) => void ('password_baru' in body && v.password(v.field(body, 'password_baru'))),
-            texts: passwordTexts('Kata sandi'),
+            texts: [...passwordTexts('Kata sandi'), COMMON_PASSWORD],
           }),
         ),
       },

@@ -3,14 +3,7 @@ import { call, idCard, key, person, reader } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { Form, formText, useFormCheck, useFormKey, type FormValues } from '../part/form-helper';
 import { nav } from '../navigator';
-import {
-  cardNumberRule,
-  incomeRule,
-  nameRule,
-  phoneRule,
-  registrationNpwpRule,
-  sameAsRule,
-} from './rules';
+import { cardNumberRule, incomeRule, nameRule, phoneRule, registrationNpwpRule, sameAsRule } from './rules';
 import { newPasswordRule } from './password_rule';
 import { registration, useRegistration, type RegisterKey } from './registration';
 import { rupiah } from './rupiah_icon';

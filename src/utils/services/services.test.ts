@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../../../server/settings';
+import { loggedToken } from '../../../server/requestLog';
 import { User } from '../../models/user';
 import { location } from '../../platform/location';
 import { MemoryPrefs } from '../../platform/preferences';
@@ -467,7 +468,10 @@ describe('a token the service no longer knows', () => {
     expect(s.token).toBe(fresh);
     const seen = await requests();
     expect(seen.filter((r) => r.segment === 'getaccessid')).toHaveLength(1);
-    expect(seen.filter((r) => r.segment === 'login').map((r) => r.body.token)).toEqual([stale, fresh]);
+    expect(seen.filter((r) => r.segment === 'login').map((r) => r.body.token)).toEqual([
+      loggedToken(stale!),
+      loggedToken(fresh!),
+    ]);
     // the status check takes the application state's token, which follows the renewal
     s.user = User.fromJson(login);
     await control('DELETE', '/__test/requests');
