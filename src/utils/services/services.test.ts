@@ -469,7 +469,7 @@ describe('a token the service no longer knows', () => {
     const seen = await requests();
     expect(seen.filter((r) => r.segment === 'getaccessid')).toHaveLength(1);
     expect(seen.filter((r) => r.segment === 'login').map((r) => r.body.token)).toEqual([
-      loggedToken(stale!),
+      loggedToken(stale),
       loggedToken(fresh!),
     ]);
     // the status check takes the application state's token, which follows the renewal
