@@ -186,6 +186,19 @@ test.describe('profile editor: the password section', () => {
   });
 });
 
+test('a common password is refused under its field and sent nowhere', async ({ app, service }, info) => {
+  const sent = recordRequests(app);
+  await openEditor(app, service);
+  const pw = passwordSection(app);
+  await pw.getByLabel('Password', { exact: true }).fill('12345678');
+  await pw.getByLabel('Konfirmasi Password').fill('12345678');
+  await simpan(pw).click();
+  await expect(pw.getByText('Kata sandi terlalu mudah ditebak')).toBeVisible();
+  await painted(app);
+  expect(changes(sent)).toEqual([]);
+  await shot(app, info, 'edit-password-common');
+});
+
 test('a refused save shows "Error" with the service\'s text; the editor and the record stay', async ({
   app,
   service,

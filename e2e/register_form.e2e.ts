@@ -110,6 +110,18 @@ test.describe('registration form', () => {
       'password',
       'Kata sandi minimal 8 karakter',
     ],
+    [
+      'a password a guesser tries first',
+      { password: 'Password', password2: 'Password' },
+      'password',
+      'Kata sandi terlalu mudah ditebak',
+    ],
+    [
+      "the app's demo password",
+      { password: 'tarvelo123', password2: 'tarvelo123' },
+      'password',
+      'Kata sandi terlalu mudah ditebak',
+    ],
     ['a 5-digit income', { penghasilan: '75000' }, 'penghasilan', 'Gaji minimal 6 digit'],
     ['an 8-digit income', { penghasilan: '12345678' }, 'penghasilan', 'Gaji maksimal 7 digit'],
     ['a 9-digit phone number', { no_ponsel: '081234567' }, 'no_ponsel', 'nomor HP minimal 10 digit'],
