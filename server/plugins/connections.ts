@@ -146,15 +146,10 @@ export const answersInTurn = fp<AnswerOptions & { busy: () => Error; segmentOf: 
       let finished: () => void = () => {};
       let release: (() => void) | undefined;
       socket[TURN] = new Promise<void>((resolve) => (finished = resolve)).then(() => release?.());
-      const out = () => {
-        // (an injected request's socket keeps no count: nothing waits there)
-        if (!(socket.writableLength > 0) || socket.destroyed) return finished();
-        socket.once('drain', finished);
-        socket.once('close', finished);
-      };
-      reply.raw.once('finish', out);
-      // ended before its answer was written whole
-      reply.raw.once('close', () => !reply.raw.writableFinished && finished());
+      // An answer finishes once its last byte has been handed to the system (for a client that
+      // never reads, never); a connection that ends first ends the wait as well.
+      reply.raw.once('finish', finished);
+      reply.raw.once('close', finished);
       const go = () => {
         if (socket.destroyed) return next(new Error('connection ended'));
         if (req.method === 'POST' && opts.large.has(opts.segmentOf(req.url))) {
