@@ -2,6 +2,7 @@
 // estate search in a crowded district: the stand-in with the limits it has in service, in this
 // process (requests injected with their client addresses), on a temporary database.
 // Run: npx tsx scripts/attack-accounts.ts
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -150,9 +151,32 @@ async function estates(): Promise<void> {
   await seed(kode, 20_000);
   await timeOf();
   const { small, large } = await timeOf();
+  // The query alone, and the one before it (every estate of the district, sorted, then cut).
+  const db = new Database(join(dir, 'attack.db'), { readonly: true });
+  const now = db.prepare(
+    'SELECT id, nama_perumahan, gps FROM estates WHERE kode_kecamatan = ? ORDER BY id LIMIT 1000',
+  );
+  const before = db.prepare('SELECT * FROM estates WHERE kode_kecamatan = ? ORDER BY id');
+  const queryMs = (run: () => unknown) => {
+    const times: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const t = performance.now();
+      run();
+      times.push(performance.now() - t);
+    }
+    return times.sort((a, b) => a - b)[100]!;
+  };
+  const q = {
+    small: queryMs(() => now.all(other)),
+    large: queryMs(() => now.all(kode)),
+    beforeSmall: queryMs(() => before.all(other).slice(0, 1000)),
+    beforeLarge: queryMs(() => before.all(kode).slice(0, 1000)),
+  };
+  db.close();
   console.log(
     `estate search (median of 300, whole request): 1,000 estates ${small.toFixed(2)} ms, 20,000 estates ` +
-      `${large.toFixed(2)} ms (${((large / small - 1) * 100).toFixed(0)} %)`,
+      `${large.toFixed(2)} ms (${((large / small - 1) * 100).toFixed(0)} %); the query alone ${q.small.toFixed(2)} / ` +
+      `${q.large.toFixed(2)} ms (the query before: ${q.beforeSmall.toFixed(2)} / ${q.beforeLarge.toFixed(2)} ms)`,
   );
 }
 

@@ -353,8 +353,10 @@ async function idleClient(address: string, port: number): Promise<void> {
   console.log('open');
   const done = () => {
     stopping = true;
+    const held = lifetimes.filter((ms) => ms >= 1000);
     console.log(
-      `${address}: ${made} connections opened, ${cut} ended by the service, ${(median(lifetimes) / 1000).toFixed(2)} s median life`,
+      `${address}: ${made} connections opened, ${cut} ended by the service, ` +
+        `${held.length} of them held past 1 s, those at most ${(Math.max(0, ...held) / 1000).toFixed(1)} s`,
     );
     setTimeout(() => process.exit(0), 50);
   };
