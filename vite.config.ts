@@ -103,6 +103,8 @@ export default defineConfig(({ command, mode }) => {
       mode === 'android' ? webViewAssets() : precompress(),
       mode === 'android' ? [] : offlineApp(),
     ],
+    // the bench builds the app a second time with 0, to see its own start-up work without the wait
+    define: { __SPLASH_WAIT_MS__: String(Number(process.env.TARVELO_SPLASH_WAIT_MS ?? 200)) },
     build: {
       outDir: process.env.APP_DIST ?? 'dist',
       emptyOutDir: true,

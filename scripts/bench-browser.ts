@@ -84,23 +84,27 @@ export async function serveStatic(root: string): Promise<{ url: string; close: (
   return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
 }
 
+// every phone on sale draws two or three device pixels to a CSS pixel
+export const DEVICE_SCALE = 2;
+
 /**
  * A phone-sized page. `tiles: false` leaves the map tiles unrouted: any route turns the browser's
- * HTTP cache off, and a repeat start must find the first opening's files in it.
+ * HTTP cache off, and a repeat start must find the first opening's files in it. `worker: true`
+ * lets the app's service worker run, as in any browser.
  */
 export async function phone(
   browser: Browser,
-  opts: { tiles?: boolean } = {},
+  opts: { tiles?: boolean; worker?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: DEVICE_SCALE,
     isMobile: true,
     hasTouch: true,
     locale: 'id-ID',
     geolocation: { latitude: -6.2, longitude: 106.8 },
     permissions: ['geolocation', 'camera'],
-    serviceWorkers: 'block',
+    serviceWorkers: opts.worker ? 'allow' : 'block',
   });
   if (opts.tiles ?? true) {
     await context.route('https://tiles.test.invalid/**', (r) =>
@@ -120,9 +124,33 @@ export function launch(executablePath: string): Promise<Browser> {
   });
 }
 
+/**
+ * Waits until the page's service worker has precached the app and controls the page; at once for
+ * a page that has none (no manifest), which then opens again from the HTTP cache.
+ */
+async function precached(page: Page): Promise<void> {
+  const done = page.evaluate(async () => {
+    if (!document.querySelector('link[rel="manifest"]')) return;
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, no) => {
+    timer = setTimeout(() => no(new Error('service worker tidak siap dalam 90 detik')), 90_000);
+  });
+  try {
+    await Promise.race([done, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export interface Startup {
   /** From the start of the navigation to an interactive "Masuk". */
   ms: number;
+  /** The page's own start-up marks (tarvelo:*) and the document's arrival, ms from the same start. */
+  marks: Record<string, number>;
   js: number;
   css: number;
   other: number;
@@ -131,28 +159,38 @@ export interface Startup {
 }
 
 /**
+ * How a start begins: "first" with empty storage; "cache" a second opening in the same context (the
+ * token stored, the files in the HTTP cache, no worker); "worker" a second opening once the first
+ * one's service worker has precached the app and controls the page (a page without one, such as
+ * the blank page, opens from the HTTP cache instead).
+ */
+export type StartKind = 'first' | 'cache' | 'worker';
+
+/**
  * One start at the given CPU slowdown: time to an interactive "Masuk", and every byte of every
  * request the page asked for before then (request and answer, headers and body, counted whole even
  * when the answer ends later; with `count: false` only the time, the protocol's network events
- * off). A repeat start first opens the page once in the same context, so the token is stored and
- * the cache warm, and then measures the second opening.
+ * off). A repeat start first opens the page once in the same context, and then measures the second
+ * opening.
  */
 export async function coldStart(
   browser: Browser,
   url: string,
   cpu: number,
-  opts: { repeat?: boolean; count?: boolean } = {},
+  opts: { kind?: StartKind; count?: boolean } = {},
 ): Promise<Startup> {
-  const { context, page, cdp } = await phone(browser, { tiles: false });
+  const kind = opts.kind ?? 'first';
+  const { context, page, cdp } = await phone(browser, { tiles: false, worker: kind === 'worker' });
   try {
     await page.addInitScript(MARK_INTERACTIVE);
-    if (opts.repeat) {
+    if (kind !== 'first') {
       await page.goto(url + '/');
       await page.waitForFunction(() => (window as { __interactive?: number }).__interactive, null, {
         timeout: 60_000,
       });
       // what the first opening asked for once shown (fonts, pictures) lands in the cache too
       await page.waitForLoadState('networkidle');
+      if (kind === 'worker') await precached(page);
     }
     // the protocol's network events cost the page time per request: a timed run goes without them
     const count = opts.count ?? true;
@@ -204,6 +242,15 @@ export async function coldStart(
       { timeout: 60_000, polling: 100 },
     );
     const ms = (await handle.jsonValue()) as number;
+    const marks = await page.evaluate(() => {
+      const out: Record<string, number> = {};
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      if (nav) out['document'] = nav.responseEnd;
+      for (const m of performance.getEntriesByType('mark')) {
+        if (m.name.startsWith('tarvelo:')) out[m.name.slice(8)] = m.startTime;
+      }
+      return out;
+    });
     closed = true;
     for (let i = 0; i < 40 && [...reqs.values()].some((r) => !r.done); i++) await page.waitForTimeout(50);
     // the page's clock starts with the request for the page itself
@@ -215,6 +262,7 @@ export async function coldStart(
       requests.filter((r) => k(r.kind)).reduce((n, r) => n + r.bytes, 0);
     return {
       ms,
+      marks,
       js: sum((k) => k === 'Script'),
       css: sum((k) => k === 'Stylesheet'),
       other: sum((k) => k !== 'Script' && k !== 'Stylesheet'),

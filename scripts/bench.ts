@@ -3,11 +3,13 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/settings';
 import { SEED } from '../server/seed';
 import { User } from '../src/models/user';
 import {
+  DEVICE_SCALE,
   TILE_URL,
   back,
   buildBlank,
@@ -25,19 +27,25 @@ import {
   tempDir,
   toSelfieCamera,
   welcome,
+  type StartKind,
   type Startup,
 } from './bench-browser';
+import { linkRate, loginAfterTap, slowLink } from './bench-link';
+import { ratioOfMedians, spread, startRounds, traceLine, type Check, type KindRuns } from './bench-startup';
 import { benchCapture } from './bench-capture';
 import { benchJunkPhotos, benchLoad, POOL_SIZE } from './bench-load';
 import { benchLoginBurst, printLoginBurst } from './bench-login';
 import { findChromium } from './find-chromium';
 
 const RUNS = 5;
-// a start-up lasts a few hundred ms, which a busy moment of the machine moves by a third: more
-// pairs keep the medians steady
-const START_RUNS = 9;
-// `npm run bench -- --only=startup,shutter` measures only those parts (startup, shutter, finder,
-// heap, server, capture); without it, everything.
+// A start-up lasts a few hundred ms, which a busy moment of the machine moves by a third: rounds
+// are added until each ratio's interval lies on one side of its budget.
+const START_ROUNDS = { min: 11, max: 31, step: 5 };
+const LINK_ROUNDS = { min: 7, max: 19, step: 4 };
+// a phone's link on a poor day, as the login-after-tap figure assumes
+const LINK_BITS = 1.6e6;
+// `npm run bench -- --only=startup,shutter` measures only those parts (startup, link, shutter,
+// finder, heap, server, capture); without it, everything.
 const ONLY = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice(7)
@@ -122,6 +130,115 @@ function applicant(
   }).then(() => ({ ktp, password }));
 }
 
+const KIND_NAMES: Record<StartKind, string> = {
+  first: 'awal pertama (penyimpanan kosong)',
+  cache: 'awal ulang dari cache HTTP (token tersimpan)',
+  worker: 'awal ulang dari service worker (token tersimpan)',
+};
+const ratioText = (r: { value: number; low: number; high: number }) =>
+  `${r.value.toFixed(2)}x (95 %: ${r.low.toFixed(2)}–${r.high.toFixed(2)})`;
+
+/**
+ * First and repeat starts, the app and its own work against the blank page: as the applicant waits
+ * (the app ÷ the blank page plus the wait it is asked for) and the app's own work (the app built
+ * with the wait at 0 ÷ the blank page). Then the bytes, and where the time goes.
+ */
+async function startupFigures(
+  browser: Browser,
+  urls: { app: string; own: string; blank: string },
+): Promise<void> {
+  const waits = (r: KindRuns) => ratioOfMedians(r.ms.app, r.ms.blank, SPLASH_WAIT);
+  const own = (r: KindRuns) => ratioOfMedians(r.ms.own, r.ms.blank);
+  for (const kind of ['first', 'cache', 'worker'] as const) {
+    const budgets = kind === 'first' ? { waits: 1.15, own: 1.35 } : { waits: 1.1, own: 1.25 };
+    const checks: Check[] = [
+      { ratio: waits, budget: budgets.waits },
+      { ratio: own, budget: budgets.own },
+    ];
+    const runs = await startRounds(browser, urls, kind, CPU_SLOW, checks, START_ROUNDS);
+    const w = waits(runs);
+    const o = own(runs);
+    const at = `CPU ${CPU_SLOW}x, skala layar ${DEVICE_SCALE}`;
+    report(
+      `Layar sambutan siap disentuh seperti ditunggu pemohon, ${KIND_NAMES[kind]}, ${at}: app ÷ (halaman React kosong + ${SPLASH_WAIT} ms)`,
+      `${ratioText(w)}; app ${spread(runs.ms.app)}, kosong ${spread(runs.ms.blank)}`,
+      `${budgets.waits.toFixed(2)}x`,
+      w.value > budgets.waits,
+    );
+    report(
+      `Kerja awal app sendiri, ${KIND_NAMES[kind]}, ${at}: app dengan jeda 0 ÷ halaman React kosong`,
+      `${ratioText(o)}; app jeda 0 ${spread(runs.ms.own)}, kosong ${spread(runs.ms.blank)}`,
+      `${budgets.own.toFixed(2)}x`,
+      o.value > budgets.own,
+    );
+    console.log(`info     jejak ${kind}, app: ${traceLine(runs, 'app')}`);
+    console.log(`info     jejak ${kind}, app jeda 0: ${traceLine(runs, 'own')}`);
+    if (kind === 'first') {
+      // the bytes from runs of their own, with the network events on
+      const counted: Startup[] = [];
+      for (let i = 0; i < 3; i++) counted.push(await coldStart(browser, urls.app, CPU_SLOW));
+      const js = median(counted.map((r) => r.js));
+      const css = median(counted.map((r) => r.css));
+      const other = median(counted.map((r) => r.other));
+      const total = median(counted.map((r) => r.js + r.css + r.other));
+      report(
+        'Byte di jaringan sampai layar sambutan siap, awal pertama (permintaan dan jawaban, kepala ikut)',
+        `${kb(total)}: JS ${kb(js)}, CSS ${kb(css)}, lainnya (HTML, huruf, gambar, token) ${kb(other)}`,
+        '90 KB',
+        total > 90 * 1024,
+      );
+      for (const r of counted[counted.length - 1]!.requests) {
+        console.log(`info     ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(10)} ${r.url}`);
+      }
+    }
+  }
+}
+
+/**
+ * A first visit over a slow link, "Masuk" tapped the moment the welcome shows: the login form with
+ * the service worker precaching beside it, against the same without a worker, in turns.
+ */
+async function linkFigure(browser: Browser, url: string): Promise<void> {
+  const target = new URL(url);
+  const link = await slowLink({ host: target.hostname, port: Number(target.port) }, LINK_BITS);
+  try {
+    const html = await (await fetch(url + '/')).text();
+    const entry = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+    if (entry) {
+      const rate = await linkRate(link.url + entry);
+      console.log(
+        `info     tautan lambat: ${(rate / 1e6).toFixed(2)} Mbit/detik terukur (diatur ${LINK_BITS / 1e6})`,
+      );
+    }
+    const withWorker: number[] = [];
+    const without: number[] = [];
+    const ratio = () => ratioOfMedians(withWorker, without);
+    const budget = 1.2;
+    const round = async (i: number, keep: boolean) => {
+      // the order alternates, so neither always follows the other
+      for (const worker of i % 2 ? [true, false] : [false, true]) {
+        const t = await loginAfterTap(browser, link.url, CPU_SLOW, worker);
+        if (keep) (worker ? withWorker : without).push(t);
+      }
+    };
+    await round(0, false);
+    let i = 0;
+    while (i < LINK_ROUNDS.min) await round(i++, true);
+    while (i < LINK_ROUNDS.max && !(ratio().high <= budget || ratio().low > budget)) {
+      for (let k = 0; k < LINK_ROUNDS.step && i < LINK_ROUNDS.max; k++) await round(i++, true);
+    }
+    const r = ratio();
+    report(
+      `Layar login setelah ketuk "Masuk" saat sambutan tampil, kunjungan pertama, tautan ${LINK_BITS / 1e6} Mbit/detik, CPU ${CPU_SLOW}x: dengan service worker ÷ tanpa`,
+      `${ratioText(r)}; dengan ${spread(withWorker)}, tanpa ${spread(without)}`,
+      `${budget.toFixed(2)}x`,
+      r.value > budget,
+    );
+  } finally {
+    await link.close();
+  }
+}
+
 async function main(): Promise<void> {
   const tmp = tempDir();
   const dist = join(tmp.dir, 'dist');
@@ -129,63 +246,30 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, APP_DIST: dist, VITE_MAP_TILE_URL: TILE_URL },
   });
-  const blank = await buildBlank(tmp.dir);
-  const app = await buildApp({
-    dbPath: join(tmp.dir, 'bench.db'),
-    staticDir: dist,
-    testControl: true,
-    limits: LOOPBACK_TEST_LIMITS,
+  // the same app with the splash wait at 0: what is left is the app's own start-up work
+  const ownDist = join(tmp.dir, 'dist-own');
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_DIST: ownDist, VITE_MAP_TILE_URL: TILE_URL, TARVELO_SPLASH_WAIT_MS: '0' },
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const blank = await buildBlank(tmp.dir);
+  const stand = async (name: string, staticDir: string) => {
+    const a = await buildApp({
+      dbPath: join(tmp.dir, `${name}.db`),
+      staticDir,
+      testControl: true,
+      limits: LOOPBACK_TEST_LIMITS,
+    });
+    await a.listen({ port: 0, host: '127.0.0.1' });
+    return { a, url: `http://127.0.0.1:${(a.server.address() as AddressInfo).port}` };
+  };
+  const { a: app, url } = await stand('bench', dist);
+  const { a: ownApp, url: ownUrl } = await stand('bench-own', ownDist);
   const blankServer = await serveStatic(blank);
   const browser = await launch(await findChromium());
   try {
-    // Start-up, first (empty storage) and repeat (token stored, cache warm): the app and the blank
-    // page in turns, so that both see the same machine. The app's 200 ms on the splash is a wait
-    // it is asked for, so it is taken off before the two are compared.
-    for (const kind of want('startup') ? (['pertama', 'ulang'] as const) : []) {
-      const repeatStart = kind === 'ulang';
-      const appRuns: Startup[] = [];
-      const blankRuns: number[] = [];
-      await repeat(START_RUNS, async (i) => {
-        const a = await coldStart(browser, url, CPU_SLOW, { repeat: repeatStart, count: false });
-        const b = await coldStart(browser, blankServer.url, CPU_SLOW, { repeat: repeatStart, count: false });
-        if (i >= 0) {
-          appRuns.push(a);
-          blankRuns.push(b.ms);
-        }
-      });
-      if (!repeatStart) {
-        // the bytes from runs of their own, with the network events on
-        const counted: Startup[] = [];
-        for (let i = 0; i < 3; i++) counted.push(await coldStart(browser, url, CPU_SLOW));
-        const js = median(counted.map((r) => r.js));
-        const css = median(counted.map((r) => r.css));
-        const other = median(counted.map((r) => r.other));
-        const total = median(counted.map((r) => r.js + r.css + r.other));
-        report(
-          'Byte di jaringan sampai layar sambutan siap, awal pertama (permintaan dan jawaban, kepala ikut)',
-          `${kb(total)}: JS ${kb(js)}, CSS ${kb(css)}, lainnya (HTML, huruf, gambar, token) ${kb(other)}`,
-          '100 KB',
-          total > 100 * 1024,
-        );
-        for (const r of counted[counted.length - 1]!.requests) {
-          console.log(`info     ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(10)} ${r.url}`);
-        }
-      }
-      const appMs = median(appRuns.map((r) => r.ms));
-      const blankMs = median(blankRuns);
-      const ratio = (appMs - SPLASH_WAIT) / blankMs;
-      const budget = repeatStart ? 1.3 : 1.5;
-      report(
-        `Layar sambutan siap disentuh, awal ${kind === 'pertama' ? 'pertama (penyimpanan kosong)' : 'ulang (token tersimpan, cache hangat)'}, CPU ${CPU_SLOW}x`,
-        `${ms(appMs)} − ${SPLASH_WAIT} ms = ${ratio.toFixed(2)}x halaman React kosong (${ms(blankMs)}); ` +
-          `per putaran app ${appRuns.map((r) => r.ms.toFixed(0)).join('/')}, kosong ${blankRuns.map((x) => x.toFixed(0)).join('/')}`,
-        `${budget.toFixed(1).replace('.', ',')}x`,
-        ratio > budget,
-      );
-    }
+    if (want('startup')) await startupFigures(browser, { app: url, own: ownUrl, blank: blankServer.url });
+    if (want('link')) await linkFigure(browser, url);
 
     // Shutter to confirmation, fake camera, full speed.
     if (want('shutter')) {
@@ -222,10 +306,10 @@ async function main(): Promise<void> {
           return t;
         });
         report(
-          `Ketuk ubin perumahan sampai semua pin dan baris tampil, ${ESTATES} perumahan, CPU ${CPU_SLOW}x`,
-          ms(median(taps)),
-          '1000 ms',
-          median(taps) > 1000,
+          `Ketuk ubin perumahan sampai semua pin dan baris tampil, ${ESTATES} perumahan, CPU ${CPU_SLOW}x, skala layar ${DEVICE_SCALE}`,
+          `${ms(median(taps))} (per putaran ${taps.map((t) => t.toFixed(0)).join('/')})`,
+          '800 ms',
+          median(taps) > 800,
         );
       } finally {
         await context.close();
@@ -273,6 +357,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await blankServer.close();
+    await ownApp.close();
     await app.close();
     tmp.remove();
   }

@@ -3,6 +3,8 @@ import { IntroLayout } from './part/intro_layout';
 import { nav } from './navigator';
 import './intro.css';
 import { rem } from '../utils/rem';
+import { useLayoutEffect } from 'react';
+import { markStartup } from '../early/marks';
 
 const KelvandorWebview = lazyScreen(() =>
   import('./webview-component/kelvandor_webview').then((m) => ({ default: m.KelvandorWebview })),
@@ -10,11 +12,19 @@ const KelvandorWebview = lazyScreen(() =>
 
 /** The welcome screen: log in, register, or look at the Kelvandor site. */
 export function IntroScreen() {
+  // committed to the page, not yet painted: the start-up trace's "welcome rendered"
+  useLayoutEffect(() => markStartup('welcome-rendered'), []);
   return (
     <IntroLayout
       child={
         <div className="tv-intro-menu">
-          <img className="tv-intro-logo" src="assets/appimages/Tarvelo-logo.gif" alt="Tarvelo" />
+          <img
+            className="tv-intro-logo"
+            src="assets/appimages/Tarvelo-logo.gif"
+            width={200}
+            height={80}
+            alt="Tarvelo"
+          />
           <button className="tv-yellow-button tv-intro-button" onClick={() => void nav.pushNamed('/login')}>
             Masuk
           </button>

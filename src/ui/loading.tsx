@@ -9,6 +9,7 @@ import { appSettings } from '../platform/app_settings';
 import { CONNECT_FAILED, type TokenFailure } from '../utils/services';
 import './loading.css';
 import { rem } from '../utils/rem';
+import { markStartup } from '../early/marks';
 
 export const TOKEN_MESSAGES: Record<TokenFailure, string> = {
   position:
@@ -18,6 +19,9 @@ export const TOKEN_MESSAGES: Record<TokenFailure, string> = {
 };
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// what the splash is asked to wait once the start-up state is there
+const SPLASH_WAIT_MS =
+  typeof __SPLASH_WAIT_MS__ === 'number' && Number.isFinite(__SPLASH_WAIT_MS__) ? __SPLASH_WAIT_MS__ : 200;
 
 let startup: Promise<TokenFailure | null> | undefined;
 
@@ -32,7 +36,9 @@ export function startUp(): Promise<TokenFailure | null> {
   startup ??= (async () => {
     const permission = location.requestPermission();
     const state = await Singleton.instantiate();
-    const shown = isNative() ? permission.then(() => wait(200)) : Promise.all([permission, wait(200)]);
+    const shown = isNative()
+      ? permission.then(() => wait(SPLASH_WAIT_MS))
+      : Promise.all([permission, wait(SPLASH_WAIT_MS)]);
     if (state.token === undefined) {
       await shown;
       return state.tokenError ?? 'connection';
@@ -40,6 +46,7 @@ export function startUp(): Promise<TokenFailure | null> {
     void nav.pushNamed('/', { transition: 'none', shownAfter: shown });
     // settles once the welcome screen is on top: what comes after start-up waits for it
     await shown;
+    requestAnimationFrame(() => markStartup('welcome-shown'));
     return null;
   })();
   return startup;
@@ -79,7 +86,14 @@ export default function LoadingScreen() {
 
   return (
     <div className="tv-splash">
-      <img src="assets/appimages/Tarvelo-logo.gif" style={{ width: rem(200) }} alt="Tarvelo" />
+      {/* the picture's proportions given, so the column does not move when it arrives */}
+      <img
+        src="assets/appimages/Tarvelo-logo.gif"
+        width={200}
+        height={80}
+        style={{ width: rem(200), height: 'auto' }}
+        alt="Tarvelo"
+      />
       <div style={{ height: rem(50) }} />
       {problem === null ? (
         <Spinner size={36} color="#fff" />

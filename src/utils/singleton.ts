@@ -3,6 +3,7 @@ import { User, UserReadError } from '../models/user';
 import { device } from '../platform/device';
 import { openPreferences, type PrefStore } from '../platform/preferences';
 import { createStore } from './store';
+import { markStartup } from '../early/marks';
 import { createTokenSource, TokenError, type TokenFailure, type TokenSource } from './services/token';
 
 /** One snapshot of the application state; replaced as a whole, never written into. */
@@ -111,8 +112,12 @@ export const Singleton = {
 async function fill(): Promise<AppState> {
   const [p, androidid] = await Promise.all([openPreferences(), device.identifier().catch(() => undefined)]);
   store.update((s) => ({ ...s, prefs: p, androidid }));
+  markStartup('state-read');
   const [, packageInfo, user] = await Promise.all([
-    Singleton.loadToken(),
+    Singleton.loadToken().then((ok) => {
+      if (ok) markStartup('token-in');
+      return ok;
+    }),
     device.packageInfo().catch(() => undefined),
     restoreUser(p),
   ]);
