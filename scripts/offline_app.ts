@@ -1,6 +1,8 @@
 // The installable web app: its manifest and a service worker that precaches the whole build, so
 // every screen opens without a connection after the first visit. Browser builds only: on a device
 // the app's files are local already.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 
@@ -28,27 +30,105 @@ export const MANIFEST: Partial<ManifestOptions> = {
 // The pictures under assets/appimages keep their names, so they are checked by revision.
 const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
+/** One chunk of Vite's build manifest (.vite/manifest.json), as far as the order needs it. */
+export interface BuiltChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  assets?: string[];
+}
+
+// The screens a tap on the welcome opens: their code is kept first, before the rest.
+export const WELCOME_NEXT = [
+  'src/ui/login/login_form.tsx',
+  'src/ui/register/register_form.tsx',
+  'src/ui/webview-component/kelvandor_webview.tsx',
+];
+// where a login leads
+export const AFTER_LOGIN = ['src/ui/home.tsx'];
+
+const PICTURE = /\.(png|jpe?g|gif|svg)$/i;
+
+/** The files a chunk needs before it runs: itself, its static imports, their styles and fonts. */
+function closure(chunks: Record<string, BuiltChunk>, keys: string[]): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const c = chunks[key];
+    if (!c) throw new Error(`${key} tidak ada di manifest build: perbarui urutan precache`);
+    for (const f of [c.file, ...(c.css ?? []), ...(c.assets ?? [])]) files.add(f);
+    for (const i of c.imports ?? []) walk(i);
+  };
+  for (const k of keys) walk(k);
+  return files;
+}
+
+/**
+ * The order the worker fetches the app in: what the first screen has loaded already (the HTTP
+ * cache answers it), then the screens the welcome opens, then where a login leads, then the rest
+ * of the code and the pictures last. Within a tier the order is as given.
+ */
+export function precacheOrder(urls: string[], chunks: Record<string, BuiltChunk>): string[] {
+  const entries = Object.keys(chunks).filter((k) => chunks[k]!.isEntry);
+  const tiers = [closure(chunks, entries), closure(chunks, WELCOME_NEXT), closure(chunks, AFTER_LOGIN)];
+  const tier = (url: string) => {
+    if (url === 'index.html') return 0;
+    const i = tiers.findIndex((t) => t.has(url));
+    if (i >= 0) return i;
+    return PICTURE.test(url) ? tiers.length + 1 : tiers.length;
+  };
+  return urls
+    .map((url, i) => ({ url, i, t: tier(url) }))
+    .sort((a, b) => a.t - b.t || a.i - b.i)
+    .map((e) => e.url);
+}
+
 export function offlineApp(): PluginOption {
-  return VitePWA({
-    // a new version waits for the applicant's "Muat Ulang": a reload loses the session
-    registerType: 'prompt',
-    // registered by src/platform/offline_app.ts, which knows whether it runs on a device
-    injectRegister: false,
-    manifest: MANIFEST,
-    includeManifestIcons: false,
-    workbox: {
-      // everything the app itself is made of; the service's answers and pictures are never here
-      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,JPG,gif,svg,webmanifest}'],
-      globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js', 'workbox-*.js'],
-      dontCacheBustURLsMatching: HASHED,
-      // the largest picture or chunk of the app stays well below this
-      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/tarvelo_services\//, /^\/__test\//],
-      cleanupOutdatedCaches: true,
-      // the first visit is kept at once; a later build still waits for the applicant
-      clientsClaim: true,
-      skipWaiting: false,
+  let outDir = 'dist';
+  const order: PluginOption = {
+    name: 'tarvelo-precache-order',
+    configResolved: (c) => {
+      outDir = resolve(c.root, c.build.outDir);
     },
-  });
+  };
+  return [
+    order,
+    VitePWA({
+      // a new version waits for the applicant's "Muat Ulang": a reload loses the session
+      registerType: 'prompt',
+      // registered by src/platform/offline_app.ts, which knows whether it runs on a device
+      injectRegister: false,
+      manifest: MANIFEST,
+      includeManifestIcons: false,
+      workbox: {
+        // everything the app itself is made of; the service's answers and pictures are never here
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,JPG,gif,svg,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js', 'workbox-*.js'],
+        dontCacheBustURLsMatching: HASHED,
+        // the largest picture or chunk of the app stays well below this
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // one file at a time, in this order: the screens a tap on the welcome needs come first
+        manifestTransforms: [
+          (entries) => {
+            const chunks = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+              string,
+              BuiltChunk
+            >;
+            const byUrl = new Map(entries.map((e) => [e.url, e]));
+            return { manifest: precacheOrder([...byUrl.keys()], chunks).map((u) => byUrl.get(u)!) };
+          },
+        ],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/tarvelo_services\//, /^\/__test\//],
+        cleanupOutdatedCaches: true,
+        // the first visit is kept at once; a later build still waits for the applicant
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ];
 }

@@ -2,6 +2,7 @@
 // after the first visit, and it says when a newer build is waiting. Never on a device (the app's
 // files are local there) and never under the dev server.
 import { isNative } from './native';
+import { whenQuiet } from '../utils/activity';
 
 type Listener = () => void;
 
@@ -11,6 +12,9 @@ let takeOver: (() => void) | undefined;
 let started = false;
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+// The worker fetches the whole app once installed: it waits until, for this long, no screen's code
+// and no service answer has been on its way, so a tap on the welcome gets the link to itself.
+const QUIET_MS = 1500;
 // known when building, so neither a device build nor the dev server carries the worker's code
 const BROWSER_BUILD = import.meta.env.PROD && import.meta.env.MODE !== 'android';
 
@@ -27,11 +31,15 @@ export const offlineApp = {
     );
   },
 
-  /** Registers the worker (the entry calls it once the first screen is up) and looks for newer builds. */
+  /**
+   * Registers the worker once the page waits for nothing (the entry calls it once the first screen
+   * is up) and looks for newer builds.
+   */
   start(): void {
     if (!BROWSER_BUILD || started || !offlineApp.supported) return;
     started = true;
-    void import('workbox-window')
+    void whenQuiet(QUIET_MS)
+      .then(() => import('workbox-window'))
       .then(async ({ Workbox }) => {
         const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
         // only when an older version is in charge: a first install is no news to the applicant

@@ -21,6 +21,7 @@ import {
 import { connectBrowserHistory as connectHistory, connectTaps } from '../utils/navigation/browser';
 import { Spinner } from './component/spinner';
 import { PageFailure, readyElement } from './screen_loading';
+import { track } from './activity';
 
 // The React host of the navigation stack: the app's one stack, its route table, and the pages
 // drawn from it. Dialogs are drawn by the dialog module through `usePageDialogs`.
@@ -52,7 +53,7 @@ async function routeElement(name: string): Promise<ReactElement> {
   if (!Screen) {
     const loader = routes[name];
     if (!loader) throw new Error(`route ${name} is not registered`);
-    Screen = (await loader()).default;
+    Screen = (await track(loader())).default;
     lazyCache.set(name, Screen);
   }
   return createElement(Screen);

@@ -2,6 +2,7 @@
 // that code may not come: the failure must stay with the tap that asked for it, never blank the
 // app, and never be remembered (React's lazy() keeps a rejected load for good).
 import { Component, use, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { track } from './activity';
 
 type Module<P> = { default: ComponentType<P> };
 
@@ -18,7 +19,7 @@ export function lazyScreen<P extends object>(loader: () => Promise<Module<P>>): 
   let pending: Promise<void> | undefined;
   const load = (): Promise<void> => {
     if (Loaded) return Promise.resolve();
-    return (pending ??= loader().then(
+    return (pending ??= track(loader()).then(
       (m) => {
         Loaded = m.default;
       },

@@ -4,6 +4,7 @@ import { CapacitorHttp } from '../../platform/native_http';
 import { isNative } from '../../platform/native';
 import { network, type NetworkState } from '../../platform/network';
 import { JSON_CONTENT_TYPE, jsonRequest, takeEarly } from './early_request';
+import { track } from '../activity';
 
 export const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
 
@@ -56,7 +57,7 @@ async function postBrowser(address: string, body: unknown, signal: AbortSignal):
   let res: Response;
   try {
     // the page may have sent this very request already (the first start's token)
-    res = await (takeEarly(address, text, signal) ?? fetch(address, jsonRequest(text, signal)));
+    res = await track(takeEarly(address, text, signal) ?? fetch(address, jsonRequest(text, signal)));
   } catch {
     throw connectFailed();
   }
