@@ -1353,7 +1353,8 @@ async function main(): Promise<void> {
     const GH = 160;
     const rgba = await renderGifFrames(page, GW, GH, 12);
     const frames: GifFrame[] = rgba.map((px, i) => ({ rgba: px, delayMs: i === 0 ? 1400 : 90 }));
-    const gif = encodeGif(GW, GH, frames, 16, [0x0168ab, 0xffffff, 0xffc604]);
+    // eight colours: the three of the brand and the edges between them, as the frames hold nothing else
+    const gif = encodeGif(GW, GH, frames, 8, [0x0168ab, 0xffffff, 0xffc604]);
     await checkGif(page, gif, rgba);
     write(path.join(outDir, 'Tarvelo-logo.gif'), gif);
   } finally {
