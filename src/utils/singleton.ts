@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { User, UserReadError } from '../models/user';
+import type { User } from '../models/user';
 import { device } from '../platform/device';
 import { openPreferences, type PrefStore } from '../platform/preferences';
 import { createStore } from './store';
@@ -129,6 +129,15 @@ async function fill(): Promise<AppState> {
 async function restoreUser(p: PrefStore): Promise<User | undefined> {
   const text = await p.getString('user');
   if (text === null) return undefined;
+  // the record's reader is code of its own: a start without a stored record never loads it
+  let reader: typeof import('../models/user');
+  try {
+    reader = await import('../models/user');
+  } catch {
+    // not to be had now (offline after a redeploy): the copy stays for the next start
+    return undefined;
+  }
+  const { User, UserReadError } = reader;
   try {
     return User.fromJson(JSON.parse(text));
   } catch (e) {

@@ -1,5 +1,5 @@
 import type { PageHandle } from '../navigator';
-import { CONNECT_FAILED } from '../../utils/services';
+import { CONNECT_FAILED } from '../../utils/services/transport';
 import { AlertDialog } from './dialogs';
 import '../loading.css';
 
