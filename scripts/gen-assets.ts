@@ -1207,6 +1207,9 @@ function encodeGif(
       const changed = cur.map((v, p) => (v === prev[p] ? t : v));
       box = changedBox(changed, w, h, t);
       pixels = crop(changed, w, box);
+      // in that rectangle the drawn pixels themselves may pack tighter than the holes between them
+      const whole = crop(cur, w, box);
+      if (lzwBytes(whole, box, palette) < lzwBytes(pixels, box, palette)) pixels = whole;
     }
     const start = gif.bytes().length;
     gif.writeFrame(pixels, box.w, box.h, {
@@ -1231,6 +1234,13 @@ function encodeGif(
     bytes[at + 4] = y >> 8;
   }
   return bytes;
+}
+
+/** What a frame's pixels take once packed, on their own. */
+function lzwBytes(px: Uint8Array, box: { w: number; h: number }, palette: number[][]): number {
+  const g = GIFEncoder();
+  g.writeFrame(px, box.w, box.h, { palette });
+  return g.bytes().length;
 }
 
 /** The smallest rectangle holding every pixel that is not `t` (at least one pixel). */
