@@ -6,7 +6,18 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { buildApp } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/settings';
-import { test, expect, top, loginAs, expectAccessible, pressBack, Service, LARGE_TEXT } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  expectAccessible,
+  pressBack,
+  Service,
+  LARGE_TEXT,
+  holdRequests,
+  pauseClock,
+} from './fixtures';
 import { E2E_DIST } from './global-setup';
 
 // The browser build keeps itself: these tests let its service worker run.
@@ -125,6 +136,43 @@ test('after one visit the whole app opens offline: the welcome, and every screen
   const kept = await cachedUrls(app);
   expect(kept.filter((u) => /tarvelo_services|__test/.test(u))).toEqual([]);
   await context.setOffline(false);
+});
+
+test('the worker keeps out of the way of a tap on the welcome, then keeps the welcome’s screens first', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  const release = await holdRequests(page, '**/assets/login_form-*.js');
+  const registered = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  await page.goto(service.url + '/');
+  await expect(onRoute(page, '/')).toBeVisible({ timeout: 15_000 });
+  await pauseClock(page);
+  await top(page).getByRole('button', { name: 'Masuk' }).click();
+  // however long the login screen's code is on its way, the worker does not start beside it
+  await page.clock.runFor(10_000);
+  expect(await registered()).toBe(false);
+  release();
+  await expect(onRoute(page, '/login')).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect.poll(registered).toBe(true);
+  await page.clock.resume();
+  await keptOffline(page);
+  // the order it fetched the app in: the first screen's, then the screens the welcome opens
+  const order = await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    const text = await (await fetch(reg!.active!.scriptURL)).text();
+    return [...text.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+  });
+  const at = (re: RegExp) => order.findIndex((u) => re.test(u));
+  expect(at(/^index\.html$/)).toBe(0);
+  for (const screen of [/login_form-.+\.js$/, /register_form-.+\.js$/, /kelvandor_webview-.+\.js$/]) {
+    expect(at(screen)).toBeGreaterThan(0);
+    expect(at(screen)).toBeLessThan(at(/home-.+\.js$/));
+  }
+  expect(at(/home-.+\.js$/)).toBeLessThan(at(/status-.+\.js$/));
+  expect(at(/status-.+\.js$/)).toBeLessThan(at(/appimages\/bg1\.jpg$/));
 });
 
 test('the manifest and the worker pass the browser installability check', async ({ app, context }) => {
