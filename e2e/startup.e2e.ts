@@ -211,3 +211,25 @@ test('the welcome screen works before the UI font arrives, and uses it once it h
     )
     .toBe(true);
 });
+
+test('the start-up marks its steps on the page timeline, in order, once per page', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.url + '/');
+  await expect(top(page).getByRole('button', { name: 'Masuk' })).toBeVisible();
+  const steps = ['state-read', 'token-in', 'welcome-rendered', 'welcome-shown'];
+  const marks = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('tarvelo:'))
+        .map((m) => m.name.slice(8)),
+    );
+  await expect.poll(marks).toEqual(steps);
+  // a welcome after a log-out is no start-up
+  await loginAs(page, await service.applicant());
+  await top(page).getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(page.locator(welcome)).toBeVisible();
+  expect(await marks()).toEqual(steps);
+});

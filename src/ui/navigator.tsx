@@ -21,7 +21,7 @@ import {
 import { connectBrowserHistory as connectHistory, connectTaps } from '../utils/navigation/browser';
 import { Spinner } from './component/spinner';
 import { PageFailure, readyElement } from './screen_loading';
-import { track } from './activity';
+import { track } from '../utils/activity';
 
 // The React host of the navigation stack: the app's one stack, its route table, and the pages
 // drawn from it. Dialogs are drawn by the dialog module through `usePageDialogs`.

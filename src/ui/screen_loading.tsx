@@ -2,7 +2,7 @@
 // that code may not come: the failure must stay with the tap that asked for it, never blank the
 // app, and never be remembered (React's lazy() keeps a rejected load for good).
 import { Component, use, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { track } from './activity';
+import { track } from '../utils/activity';
 
 type Module<P> = { default: ComponentType<P> };
 
