@@ -87,10 +87,20 @@ test.describe('Lokasi terdekat', () => {
     await expect(near.getByRole('table', { name: 'Daftar Perumahan' }).getByRole('row').nth(1)).toHaveText(
       `1${estates[0]!.nama_perumahan}Lihat`,
     );
-    // down by 200, or to the end when the content is shorter
-    const want = await near.evaluate((el) => Math.min(200, el.scrollHeight - el.clientHeight));
-    expect(want).toBeGreaterThan(100);
-    await expect.poll(() => near.evaluate((el) => el.scrollTop)).toBe(want);
+    // down by 200 (less where the content is shorter, or the map's top nearer): the map comes
+    // into view with its "+" whole below the tabs
+    const scrolled = () => near.evaluate((el) => el.scrollTop);
+    await expect
+      .poll(async () => {
+        const before = await scrolled();
+        await painted(app);
+        return before > 100 && before === (await scrolled());
+      })
+      .toBe(true);
+    expect(await near.evaluate((el) => el.scrollTop)).toBeLessThanOrEqual(200);
+    const tabs = await boxOf(top(app).getByRole('tablist'));
+    const plus = await boxOf(near.getByRole('button', { name: 'Perbesar' }));
+    expect(plus.y).toBeGreaterThanOrEqual(tabs.y + tabs.height);
     await shot(app, info, 'lokasi_rumah_terdekat');
   });
 

@@ -2,7 +2,13 @@ import type { RefCallback } from 'react';
 
 /** Calls `changed` now and whenever the box's content starts or stops running past its bottom. */
 function watchOverflow(el: HTMLElement, changed: (scrolls: boolean) => void): () => void {
+  // `data-scroll-end` marks the end in view, where a cue drawn over the content has to go
+  const atEnd = () => {
+    const end = String(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    if (el.dataset.scrollEnd !== end) el.dataset.scrollEnd = end;
+  };
   const update = () => {
+    atEnd();
     const scrolls = el.scrollHeight > el.clientHeight + 1;
     if (scrolls === (el.dataset.scrolls === 'true')) return;
     el.dataset.scrolls = String(scrolls);
@@ -17,7 +23,9 @@ function watchOverflow(el: HTMLElement, changed: (scrolls: boolean) => void): ()
     update();
   });
   changes.observe(el, { childList: true, subtree: true, characterData: true });
+  el.addEventListener('scroll', atEnd, { passive: true });
   return () => {
+    el.removeEventListener('scroll', atEnd);
     sizes.disconnect();
     changes.disconnect();
   };

@@ -38,6 +38,14 @@ function scrollTo(el: HTMLElement | null, to: number | 'end', ms: number): void 
   requestAnimationFrame(step);
 }
 
+/** 200 down, the finder's step after a search, but never past the map's top: its "+" stays in view. */
+function towardsMap(el: HTMLElement | null): number {
+  const map = el?.querySelector('.leaflet-container');
+  if (!el || !map) return 200;
+  const top = map.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+  return Math.max(0, Math.min(200, Math.floor(top)));
+}
+
 /** The estates of one spot on the map, to open one of them. */
 function EstateChooser({
   estates,
@@ -96,7 +104,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
 
   const afterSearch = (tab: Tab, search: Promise<boolean> | undefined) => {
     void search?.then((found) => {
-      if (found) scrollTo(scrollers[tab].current, 200, 300);
+      if (found) scrollTo(scrollers[tab].current, towardsMap(scrollers[tab].current), 300);
     });
   };
 
@@ -137,7 +145,7 @@ export function LokasiRumah({ mode }: { mode: 0 | 1 }) {
 
   const cek = () => {
     const search = finder.cek();
-    if (search) scrollTo(scrollers[LAINNYA].current, 200, 200);
+    if (search) scrollTo(scrollers[LAINNYA].current, towardsMap(scrollers[LAINNYA].current), 200);
   };
 
   const confirm = async () => {

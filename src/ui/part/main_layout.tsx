@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { User } from '../../models/user';
 import { nav } from '../navigator';
 import { settings } from '../../utils/settings';
@@ -48,15 +48,16 @@ export function MainLayout({ child, user, headerFlex, overlay, onProfileReturn }
     <div className="tv-main">
       {background}
       <div className="tv-main-column">
-        <div className="tv-main-header" style={{ flex: `${headerFlex} 1 0` }}>
+        <div className="tv-main-header" style={{ '--tv-header-flex': headerFlex } as CSSProperties}>
           <img className="tv-main-zelt" src="assets/appimages/zelt.jpg" alt="" />
           <div className="tv-main-brand calibri">TARVELO</div>
           {headerFlex === 3 ? <ProfileShortcut user={user} onProfileReturn={onProfileReturn} /> : null}
         </div>
         <OfflineBanner />
         {child}
+        {/* last in the column: at its foot while all fits, scrolled to when large text needs the room */}
+        <div className="tv-main-footer">{settings.rightsNotice}</div>
       </div>
-      <div className="tv-main-footer">{settings.rightsNotice}</div>
       {overlay}
     </div>
   );
