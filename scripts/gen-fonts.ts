@@ -1,5 +1,6 @@
 // Writes the UI font's small faces under src/fonts: Roboto cut to the characters the screens'
-// texts use (basic Latin and a few marks), without hinting, which a phone's screen does not need.
+// texts use (basic Latin and a few marks), with the full face's hinting: without it a browser that
+// rounds advances to whole pixels (desktop Chromium on Linux) opens gaps inside words.
 // theme.css gives each its unicode-range, so a text outside it loads the full Latin face instead.
 // `npx tsx scripts/gen-fonts.ts`
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -29,7 +30,6 @@ for (const weight of [400, 500, 700]) {
   const src = readFileSync(`node_modules/@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`);
   const out = await subsetFont(src, text, {
     targetFormat: 'woff2',
-    noHinting: true,
     keepFeatures: ['kern', 'liga'],
   });
   writeFileSync(`src/fonts/roboto-basic-${weight}.woff2`, out);
