@@ -11,6 +11,7 @@ import {
   hold,
   expectAccessible,
   painted,
+  boxOf,
 } from './fixtures';
 
 const SAVING = 'Menyimpan Data ...';
@@ -264,4 +265,42 @@ test('from the status screen: the NPWP dialog opens the editor; a save returns t
   await check.click();
   await expect(dialog.getByText('Status', { exact: true })).toBeVisible();
   expect(sent.filter((r) => r.segment === 'cekstatus')).toHaveLength(1);
+});
+
+test('a failing field says why in red, on a band of its own clear of the next field; the ring leaves its label whole', async ({
+  app,
+  service,
+}) => {
+  await openEditor(app, service, { npwp: '' });
+  const data = dataSection(app);
+  const pw = passwordSection(app);
+  await data.getByLabel('Nama Lengkap').fill('');
+  await simpan(data).click();
+  await pw.getByLabel('Password', { exact: true }).fill('rahasia12345');
+  await pw.getByLabel('Konfirmasi Password').fill('rahasia');
+  await simpan(pw).click();
+  // message, the label that follows it
+  const cases: [Locator, Locator][] = [
+    [data.getByText('Silahkan masukan nama lengkap'), data.getByText('Nomor NPWP', { exact: true })],
+    [data.getByText('Silahkan masukan NPWP'), data.getByText('Penghasilan', { exact: true })],
+    [pw.getByText('Password Tidak sesuai'), simpan(pw)],
+  ];
+  for (const [message, next] of cases) {
+    await expect(message).toBeVisible();
+    // the error red of the editor, darkened to read 5.6:1 on its white band
+    await expect(message).toHaveCSS('color', 'rgb(198, 40, 40)');
+    await expect(message).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    const [m, n] = [await boxOf(message), await boxOf(next)];
+    expect(n.y - (m.y + m.height), `gap under "${await message.textContent()}"`).toBeGreaterThanOrEqual(4);
+  }
+  // a focused field draws its ring 6 px around the input: the floated label above stays clear of it
+  await data.getByLabel('Nama Lengkap').focus();
+  const input = await boxOf(data.getByLabel('Nama Lengkap'));
+  const words = await data.locator('label', { hasText: 'Nama Lengkap' }).evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return r.getBoundingClientRect().bottom;
+  });
+  expect(input.y - 6).toBeGreaterThanOrEqual(words);
+  await shot(app, test.info(), 'edit_profil_errors');
 });

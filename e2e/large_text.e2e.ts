@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top, loginAs, LARGE_TEXT, expectAccessible, boxOf } from './fixtures';
+import {
+  test,
+  expect,
+  top,
+  loginAs,
+  LARGE_TEXT,
+  expectAccessible,
+  boxOf,
+  settled,
+  type Service,
+} from './fixtures';
 import { newApplicant, openSelfieCamera, shoot, expectCameraView } from './registration_steps';
 
 // What 200 % text leaves of each screen: the content keeps at least half of it, and nothing floats
@@ -69,6 +79,52 @@ test('the registration summary: the intro scrolls away, the data get the screen 
   await shot(app, 'summary');
   await expectAccessible(app, 'summary');
 });
+
+/** The share of the first view the element covers. */
+async function viewShare(el: Locator): Promise<number> {
+  return el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)) / innerHeight;
+  });
+}
+
+// the frame's fixed parts once took two thirds of the first view, leaving the top of one tile
+const FIRST_VIEWS: { name: string; open: (page: Page, service: Service) => Promise<Locator> }[] = [
+  {
+    name: 'Home',
+    async open(page, service) {
+      await loginAs(page, await service.applicant());
+      return tile(page, 'Lokasi Rumah Idaman Anda');
+    },
+  },
+  {
+    name: 'the finder',
+    async open(page, service) {
+      const seed = await service.seed();
+      await loginAs(page, await service.applicant({ kode_alamat_agn: seed.districtThree.kode }));
+      await tile(page, 'Perumahan Sekitar Rumah Idaman').click();
+      return top(page).getByRole('tablist');
+    },
+  },
+];
+for (const screen of FIRST_VIEWS) {
+  test(`${screen.name} at 320×640: header and footer leave the first view to the content`, async ({
+    app,
+    service,
+  }) => {
+    await app.setViewportSize({ width: 320, height: 640 });
+    const first = await screen.open(app, service);
+    await expect(first).toBeVisible();
+    await settled(app);
+    const frame = top(app);
+    expect(await viewShare(frame.locator('.tv-main-header'))).toBeLessThanOrEqual(0.2);
+    expect(await viewShare(frame.locator('.tv-main-footer'))).toBeLessThanOrEqual(0.06);
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await expect(frame.getByRole('button', { name: 'PROFIL SAYA' })).toBeInViewport({ ratio: 1 });
+    await shot(app, `first-view-${screen.name.replace(/ /g, '-')}`);
+    await expectAccessible(app, `${screen.name} at 320×640`);
+  });
+}
 
 test('the finder at 320×640: the map takes at most half the screen', async ({ app, service }) => {
   await app.setViewportSize({ width: 320, height: 640 });
@@ -141,4 +197,48 @@ test('a stage description and the estate confirmation keep their words whole and
   expect(await done.evaluate(brokenWords)).toEqual([]);
   await shot(app, 'dialog');
   await expectAccessible(app, 'estate chosen');
+});
+
+test('at 320×640 the stage names keep their words whole: on the circles, apart, and in the headings', async ({
+  app,
+  service,
+}) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  await loginAs(app, await service.applicantWithBank({ status: 3 }));
+  await tile(app, 'Cek Status Pengajuan KPR').click();
+  const status = onRoute(app, 'Status');
+  await expect(status.getByRole('button', { name: /^Tahap 1:/ })).toBeVisible();
+  await settled(app);
+  expect(await status.evaluate(brokenWords), 'words of the status screen').toEqual([]);
+  // the labels of one row, each with its text's own width: none runs into the next
+  for (const row of [
+    [1, 2, 3],
+    [4, 5, 6],
+  ]) {
+    const spans = await Promise.all(
+      row.map((n) =>
+        status
+          .getByRole('button', { name: new RegExp(`^Tahap ${n}:`) })
+          .locator('.tv-status-circle-label')
+          .evaluate((el) => {
+            const r = document.createRange();
+            r.selectNodeContents(el);
+            const b = r.getBoundingClientRect();
+            return [b.left, b.right] as const;
+          }),
+      ),
+    );
+    const sorted = spans.sort((a, b) => a[0] - b[0]);
+    for (let i = 1; i < sorted.length; i++)
+      expect(sorted[i]![0] - sorted[i - 1]![1]).toBeGreaterThanOrEqual(2);
+  }
+  await shot(app, 'status-320');
+  const desc = top(app).getByRole('dialog');
+  for (const n of [2, 4, 6]) {
+    await status.getByRole('button', { name: new RegExp(`^Tahap ${n}:`) }).click();
+    await expect(desc.getByRole('button', { name: 'TUTUP' })).toBeVisible();
+    expect(await desc.getByRole('heading').evaluate(brokenWords), `heading of description ${n}`).toEqual([]);
+    await desc.getByRole('button', { name: 'TUTUP' }).click();
+    await expect(desc).toHaveCount(0);
+  }
 });

@@ -10,6 +10,7 @@ import {
   hold,
   expectAccessible,
   boxOf,
+  LARGE_TEXT,
 } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -419,11 +420,30 @@ test.describe('status screen: stage descriptions', () => {
     const t = top(app);
     await circle(app, 2).click();
     await expect(t.getByText('Kementerian Dalam Negeri')).toBeVisible();
+    // the body takes the box down to "TUTUP"; what it cannot show scrolls, with a cue until its end
     const body = t.getByRole('dialog').locator('[data-dialog-body]');
-    const size = await body.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
-    expect(size.client).toBe(Math.round(0.44 * (app.viewportSize()?.height ?? 0)));
-    expect(size.scroll).toBeGreaterThan(size.client);
-    await expect(t.getByRole('button', { name: 'TUTUP' })).toBeInViewport();
+    const close = t.getByRole('button', { name: 'TUTUP' });
+    const room = async () => {
+      const [b, c] = [await boxOf(body), await boxOf(close)];
+      return { gap: c.y - (b.y + b.height), share: b.height / app.viewportSize()!.height };
+    };
+    const cue = () =>
+      body.evaluate((el) => {
+        const after = getComputedStyle(el, '::after');
+        return after.content === 'none' ? 'none' : after.opacity;
+      });
+    const fits = await room();
+    expect(fits.gap).toBeLessThanOrEqual(16);
+    expect(fits.share).toBeGreaterThan(0.6);
+    expect(await cue()).toBe('none');
+    const large = await app.addStyleTag({ content: LARGE_TEXT });
+    await expect(body).toHaveAttribute('data-scrolls', 'true');
+    expect((await room()).gap).toBeLessThanOrEqual(16);
+    expect(await cue()).toBe('1');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(cue).toBe('0');
+    await expect(close).toBeInViewport();
+    await large.evaluate((el) => el.remove());
 
     // the screen under the description is inert; Escape (the back action) closes it and gives
     // focus back to its circle, and the next one opens alone
