@@ -443,7 +443,7 @@ test.describe('status screen: stage descriptions', () => {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(cue).toBe('0');
     await expect(close).toBeInViewport();
-    await large.evaluate((el) => el.remove());
+    await large.evaluate((el) => (el as Element).remove());
 
     // the screen under the description is inert; Escape (the back action) closes it and gives
     // focus back to its circle, and the next one opens alone
