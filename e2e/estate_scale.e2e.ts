@@ -1,4 +1,4 @@
-import { test, expect, top, loginAs, boxOf } from './fixtures';
+import { test, expect, top, loginAs, boxOf, scrollRested } from './fixtures';
 
 // A district of its own, so that the thousand estates reach no other test of this worker.
 const DISTRICT = '32.01.02';
@@ -23,8 +23,13 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
   const near = top(app).getByRole('tabpanel', { name: 'Lokasi terdekat' });
   const list = near.getByRole('table', { name: 'Daftar Perumahan' });
   await expect(near.getByText('Kami menemukan lokasi rumah amarvasti')).toBeVisible();
-  // the list's scroll down by 200 has ended, so it moves nothing under the taps below
-  await expect.poll(() => near.evaluate((el) => el.scrollTop)).toBe(200);
+  // the list's scroll after the search (200, or to the map's top) has ended, so it moves nothing
+  // under the taps below; the map's "+" is whole below the tabs
+  await scrollRested(near);
+  const tabs = await boxOf(top(app).getByRole('tablist'));
+  expect((await boxOf(near.getByRole('button', { name: 'Perbesar', exact: true }))).y).toBeGreaterThanOrEqual(
+    tabs.y + tabs.height,
+  );
   await expect(list.getByRole('row')).toHaveCount(COUNT + 1);
   await expect(list.getByRole('row').last()).toHaveText(`${COUNT}Perumahan Uji ${COUNT}Lihat`);
 
@@ -124,8 +129,7 @@ test('a few estates piled on one spot are one cluster, and its tap lists each of
   await expect(cluster).toBeVisible();
   await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(0);
   // once the list's own scroll after the search has ended, which would move the map under the taps
-  const want = await near.evaluate((el) => Math.min(200, el.scrollHeight - el.clientHeight));
-  await expect.poll(() => near.evaluate((el) => el.scrollTop)).toBe(want);
+  await scrollRested(near);
   await map.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   // a tap zooms in while that separates them; pins that never separate are listed at once
   const chooser = top(app).getByRole('dialog');

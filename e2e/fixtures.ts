@@ -175,6 +175,21 @@ export async function painted(page: Page): Promise<void> {
   );
 }
 
+/** Resolves once the box has scrolled away from its top and come to rest there; gives where it rests. */
+export async function scrollRested(box: Locator): Promise<number> {
+  const at = () => box.evaluate((el) => el.scrollTop);
+  let rest = 0;
+  await expect
+    .poll(async () => {
+      const before = await at();
+      await painted(box.page());
+      rest = await at();
+      return before > 0 && before === rest;
+    })
+    .toBe(true);
+  return rest;
+}
+
 /** The user's text size doubled, as a phone's largest font scale does to the web view. */
 export const LARGE_TEXT = 'html { font-size: 200% !important; }';
 

@@ -12,6 +12,7 @@ import {
   settled,
   hold,
   boxOf,
+  scrollRested,
 } from './fixtures';
 
 interface Estate {
@@ -89,17 +90,11 @@ test.describe('Lokasi terdekat', () => {
     );
     // down by 200 (less where the content is shorter, or the map's top nearer): the map comes
     // into view with its "+" whole below the tabs
-    const scrolled = () => near.evaluate((el) => el.scrollTop);
-    await expect
-      .poll(async () => {
-        const before = await scrolled();
-        await painted(app);
-        return before > 100 && before === (await scrolled());
-      })
-      .toBe(true);
-    expect(await near.evaluate((el) => el.scrollTop)).toBeLessThanOrEqual(200);
+    const rest = await scrollRested(near);
+    expect(rest).toBeGreaterThan(100);
+    expect(rest).toBeLessThanOrEqual(200);
     const tabs = await boxOf(top(app).getByRole('tablist'));
-    const plus = await boxOf(near.getByRole('button', { name: 'Perbesar' }));
+    const plus = await boxOf(near.getByRole('button', { name: 'Perbesar', exact: true }));
     expect(plus.y).toBeGreaterThanOrEqual(tabs.y + tabs.height);
     await shot(app, info, 'lokasi_rumah_terdekat');
   });
