@@ -36,7 +36,8 @@ async function openDetail(page: Page, service: Service): Promise<Detail> {
   const answer = page.waitForResponse((r) => r.url().endsWith('/tarvelo_services/perumahanlokasi_sales'));
   await near.getByRole('button', { name: 'Lihat' }).nth(1).click();
   const detail = ((await (await answer).json()) as { rumah_lokasi_sales: Detail[] }).rumah_lokasi_sales[0]!;
-  await expect(near.getByText('Informasi Perumahan :')).toBeVisible();
+  // the detail's heading takes the focus once it shows; a focus given before would be taken away
+  await expect(near.getByText('Informasi Perumahan :')).toBeFocused();
   return detail;
 }
 
@@ -69,14 +70,23 @@ async function fakeShareSheet(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Takes the share sheet away and keeps what is copied: the real clipboard answers only a focused
+ * document, which a page among parallel tests is not always.
+ */
 async function withoutShareSheet(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
-  );
-  await page
-    .context()
-    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+  await page.evaluate(() => {
+    const w = window as unknown as { copied: string[] };
+    w.copied = [];
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void w.copied.push(text) },
+    });
+  });
 }
+
+const copied = (page: Page) => page.evaluate(() => (window as unknown as { copied: string[] }).copied);
 
 test.describe('the way to an estate and the word to the family', () => {
   test('estate details: "Petunjuk Arah" opens the route planner at the estate; "Bagikan" hands the sheet its name, address and map link', async ({
@@ -116,7 +126,7 @@ test.describe('the way to an estate and the word to the family', () => {
     await near.getByRole('button', { name: 'Bagikan' }).focus();
     await app.keyboard.press('Enter');
     await expect(near.getByRole('status')).toHaveText('Tautan disalin');
-    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(expectedText(detail));
+    expect(await copied(app)).toEqual([expectedText(detail)]);
     await expectAccessible(app, 'estate details after a copy');
   });
 
@@ -141,6 +151,6 @@ test.describe('the way to an estate and the word to the family', () => {
     await withoutShareSheet(app);
     await top(app).getByRole('button', { name: 'Bagikan' }).click();
     await expect(top(app).getByRole('status').filter({ hasText: 'Tautan disalin' })).toBeVisible();
-    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(expectedText(detail));
+    expect(await copied(app)).toEqual([expectedText(detail)]);
   });
 });
