@@ -3,11 +3,19 @@ import { COMMON_PASSWORD, isCommonPassword } from '../src/models/common_password
 import { isJpeg } from './images';
 import { LIMITS } from './settings';
 import { RC, refuse } from './rc';
+// the app's forms judge by the same rules, so nothing they let through is refused here
+import {
+  CARD_NUMBER,
+  nameProblem,
+  NPWP,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  passwordProblem,
+} from '../src/models/field_rules';
+
+export { PASSWORD_MIN };
 
 export type Body = Record<string, unknown>;
-
-// Control and format characters (U+202E turns a name around on screen), and halves of a surrogate pair.
-const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Cs}]/u;
 
 /**
  * A text field of an operation whose body schema holds its type: the text, or '' for a key that
@@ -40,24 +48,23 @@ export function cardNumber(body: Body, key: string): string {
 
 export function cardNumberText(v: string): string {
   if (v === '') refuse(RC.invalid, 'Nomor KTP wajib diisi');
-  if (!/^\d{16}$/.test(v)) refuse(RC.invalid, 'Nomor KTP harus 16 digit angka');
+  if (!CARD_NUMBER.test(v)) refuse(RC.invalid, 'Nomor KTP harus 16 digit angka');
   return v;
 }
 
 export function personName(value: string, label = 'Nama'): string {
-  const v = value.trim();
-  if (v === '') refuse(RC.invalid, `${label} wajib diisi`);
-  if (v.length > 100 || UNPRINTABLE.test(v)) refuse(RC.invalid, `${label} tidak sah`);
-  return v;
+  const problem = nameProblem(value);
+  if (problem === 'empty') refuse(RC.invalid, `${label} wajib diisi`);
+  if (problem !== null) refuse(RC.invalid, `${label} tidak sah`);
+  return value.trim();
 }
-
-export const PASSWORD_MIN = 8;
 
 /** A new password; the minimum counts characters a person types, as the app's forms do. */
 export function password(value: string, label = 'Kata sandi'): string {
-  if (value === '') refuse(RC.invalid, `${label} wajib diisi`);
-  if ([...value].length < PASSWORD_MIN) refuse(RC.invalid, `${label} minimal ${PASSWORD_MIN} karakter`);
-  if (value.length > 128) refuse(RC.invalid, `${label} terlalu panjang (maksimal 128 karakter)`);
+  const problem = passwordProblem(value);
+  if (problem === 'empty') refuse(RC.invalid, `${label} wajib diisi`);
+  if (problem === 'short') refuse(RC.invalid, `${label} minimal ${PASSWORD_MIN} karakter`);
+  if (problem === 'long') refuse(RC.invalid, `${label} terlalu panjang (maksimal ${PASSWORD_MAX} karakter)`);
   return value;
 }
 
@@ -72,7 +79,7 @@ export function uncommonPassword(value: string, extra: readonly string[] = []): 
 
 /** NPWP: empty (none) or 15 digits. */
 export function npwp(value: string): string {
-  if (value !== '' && !/^\d{15}$/.test(value)) refuse(RC.invalid, 'NPWP harus 15 digit angka');
+  if (!NPWP.test(value)) refuse(RC.invalid, 'NPWP harus 15 digit angka');
   return value;
 }
 

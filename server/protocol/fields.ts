@@ -11,6 +11,7 @@ import Type, {
 } from 'typebox';
 import { RC } from '../rc';
 import * as v from '../validate';
+import { CARD_NUMBER } from '../../src/models/field_rules';
 import type { Body } from '../validate';
 import type { Refusal, Text } from './texts';
 import { varying } from './texts';
@@ -95,7 +96,11 @@ export function unread(description: string): Field<TOptional<TUnsafe<unknown>>> 
 
 /** A card number: missing or null is told by the operation, so it is not required here. */
 export const cardNumber: Field<Nullable> = {
-  schema: nullableText({ minLength: 1, pattern: '^\\d{16}$', description: 'Nomor KTP (NIK), 16 digits' }),
+  schema: nullableText({
+    minLength: 1,
+    pattern: CARD_NUMBER.source,
+    description: 'Nomor KTP (NIK), 16 digits',
+  }),
   messages: {
     type: 'Nomor KTP tidak sah',
     minLength: 'Nomor KTP wajib diisi',

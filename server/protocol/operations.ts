@@ -7,6 +7,8 @@ import { photoBase64Chars, photoBodyBytes, type Limits } from '../settings';
 import * as v from '../validate';
 import { COMMON_PASSWORD } from '../../src/models/common_passwords';
 import { BUSY_TEXT } from '../plugins/errors';
+// the app's forms judge by the same rules, so nothing they let through is refused here
+import { INCOME, NPWP, PHONE } from '../../src/models/field_rules';
 import {
   APPLICANT_REFUSALS,
   answerOf,
@@ -98,12 +100,12 @@ const version = { version: unread('The app version ("1.6.00"); not read') };
 
 const npwpField = (key: string) =>
   optionalText('NPWP', {
-    schema: { pattern: '^(\\d{15})?$' },
+    schema: { pattern: NPWP.source },
     messages: { pattern: 'NPWP harus 15 digit angka' },
     description: key === 'npwp' ? 'NPWP: 15 digits, or empty' : 'New NPWP: 15 digits, or empty to keep it',
   });
 const phoneField = text('Nomor HP', {
-  schema: { pattern: '^\\d{10,13}$' },
+  schema: { pattern: PHONE.source },
   messages: { pattern: 'Nomor HP harus 10 sampai 13 digit angka' },
 });
 
@@ -153,7 +155,7 @@ export function operations(limits: Limits) {
   const personal = {
     npwp_baru: npwpField('npwp_baru'),
     gajipokok_baru: text('Penghasilan', {
-      schema: { pattern: '^\\d{1,7}$' },
+      schema: { pattern: INCOME.source },
       messages: { pattern: 'Penghasilan harus 1 sampai 7 digit angka' },
     }),
     noponsel_baru: phoneField,
@@ -371,10 +373,11 @@ export function operations(limits: Limits) {
         }),
         npwp: npwpField('npwp'),
         no_ponsel: phoneField,
+        // the app sends the amount's decimal: a typed "0050000" comes as "50000"
         gaji_pokok: text('Penghasilan', {
-          schema: { pattern: '^\\d{6,7}$' },
-          messages: { pattern: 'Penghasilan harus 6 sampai 7 digit angka' },
-          description: 'Monthly income in rupiah',
+          schema: { pattern: INCOME.source },
+          messages: { pattern: 'Penghasilan harus 1 sampai 7 digit angka' },
+          description: 'Monthly income in rupiah, as its decimal digits',
         }),
         foto_ktp: fotoKtp,
         foto_selfie_ktp: fotoSelfie,

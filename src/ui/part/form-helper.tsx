@@ -171,6 +171,8 @@ export interface FieldProps {
   variant?: 'intro' | 'plain';
   /** The id of a message outside the field that makes it fail (a mismatch told below the form). */
   invalidBy?: string;
+  /** The id of a note outside the field that says something about its value without failing it. */
+  describedBy?: string;
   /** What a password manager may fill in ("username", "current-password", "new-password"). */
   autoComplete?: string;
 }
@@ -189,6 +191,7 @@ export function TextField({
   validator,
   variant = 'intro',
   invalidBy,
+  describedBy,
   // a password field that is not a login sets a password: managers offer a new one
   autoComplete = obscure ? 'new-password' : 'off',
 }: FieldProps) {
@@ -246,7 +249,9 @@ export function TextField({
         inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'phone' ? 'tel' : 'text'}
         autoComplete={autoComplete}
         aria-invalid={error !== null || invalidBy !== undefined || undefined}
-        aria-describedby={[error ? messageId : '', invalidBy ?? ''].join(' ').trim() || undefined}
+        aria-describedby={
+          [error ? messageId : '', invalidBy ?? '', describedBy ?? ''].join(' ').trim() || undefined
+        }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => change(e.target)}

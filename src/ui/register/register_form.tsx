@@ -3,8 +3,9 @@ import { call, idCard, key, person, reader } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { Form, formText, useFormCheck, useFormKey, type FormValues } from '../part/form-helper';
 import { nav } from '../navigator';
-import { cardNumberRule, incomeRule, nameRule, phoneRule, registrationNpwpRule, sameAsRule } from './rules';
-import { newPasswordRule } from './password_rule';
+import { sameAsRule } from './rules';
+import { REGISTER_FIELDS } from './register_fields';
+import { IncomeNote } from './income_note_view';
 import { registration, useRegistration, type RegisterKey } from './registration';
 import { rupiah } from './rupiah_icon';
 import './register_form.css';
@@ -30,6 +31,7 @@ export function RegisterForm() {
   const tickRef = useRef<HTMLInputElement>(null);
   const tickMessageId = useId();
   const tickId = useId();
+  const incomeNoteId = useId();
   // The tick takes its turn in the focus order of failing fields, after the fields above it.
   useFormCheck(
     formKey,
@@ -52,38 +54,26 @@ export function RegisterForm() {
       title="Rekam Data Diri"
       child={
         <Form formKey={formKey} className="tv-reg-list">
-          {formText(form, person, 'nama', 'Nama Lengkap Sesuai KTP', {
-            validator: nameRule('Silahkan masukan nama lengkap'),
-          })}
-          {formText(form, key, 'password', 'Kata sandi', {
-            obscure: true,
-            validator: newPasswordRule('Silahkan masukan kata sandi'),
-          })}
+          {formText(form, person, 'nama', 'Nama Lengkap Sesuai KTP', REGISTER_FIELDS.nama)}
+          {formText(form, key, 'password', 'Kata sandi', { obscure: true, ...REGISTER_FIELDS.password })}
           {formText(form, key, 'password2', 'Konfirmasi Kata sandi', {
             obscure: true,
             validator: sameAsRule(() => registration.get().values.password, 'Kata sandi tidak sesuai'),
           })}
-          {formText(form, idCard, 'nik', 'Nomor KTP (16 Digit)', {
-            keyboard: 'number',
-            maxLength: 16,
-            validator: cardNumberRule,
-          })}
+          {formText(form, idCard, 'nik', 'Nomor KTP (16 Digit)', REGISTER_FIELDS.nik)}
           {formText(form, idCard, 'nik2', 'Konfirmasi Nomor KTP', {
             keyboard: 'number',
             maxLength: 16,
             validator: sameAsRule(() => registration.get().values.nik, 'Nomor KTP Tidak Sama'),
           })}
-          {formText(form, reader, 'npwp', 'NPWP (15 Digit)', {
-            keyboard: 'number',
-            maxLength: 15,
-            validator: registrationNpwpRule,
-          })}
+          {formText(form, reader, 'npwp', 'NPWP (15 Digit)', REGISTER_FIELDS.npwp)}
           <div className="tv-reg-note">Apabila belum memiliki NPWP dapat dikosongkan terlebih dahulu</div>
           {formText(form, rupiah, 'penghasilan', 'Penghasilan Perbulan', {
-            keyboard: 'number',
-            validator: incomeRule,
+            ...REGISTER_FIELDS.penghasilan,
+            describedBy: incomeNoteId,
           })}
-          {formText(form, call, 'no_ponsel', 'Nomor HP', { keyboard: 'number', validator: phoneRule })}
+          <IncomeNote id={incomeNoteId} typed={values.penghasilan} className="tv-reg-income-note" />
+          {formText(form, call, 'no_ponsel', 'Nomor HP', REGISTER_FIELDS.no_ponsel)}
           {/* The words beside the box tick it; only "syarat dan ketentuan" opens the terms. */}
           <div className="tv-reg-terms">
             <label className="tv-reg-tick-area" htmlFor={tickId}>

@@ -1,5 +1,7 @@
 // Field rules of the registration form, shared with the forgotten-password screen and the profile
-// editor. Each gives the message to show, or null when the text passes.
+// editor. Each gives the message to show, or null when the text passes. Where the service judges
+// a field, the rule holds at least what the service holds (models/field_rules).
+import { nameProblem, NPWP, PASSWORD_MAX, PASSWORD_MIN, passwordProblem, PHONE } from '../../models/field_rules';
 
 export type Rule = (value: string) => string | null;
 
@@ -16,7 +18,7 @@ export const phoneRule: Rule = (v) => {
   if (v === '') return 'Silahkan masukan nomor HP';
   if (v.length < 10) return 'nomor HP minimal 10 digit';
   if (v.length > 13) return 'nomor HP maksimal 13 digit';
-  if (!/^\d+$/.test(v)) return PHONE_DIGITS;
+  if (!PHONE.test(v)) return PHONE_DIGITS;
   return null;
 };
 
@@ -27,8 +29,16 @@ export const PHONE_DIGITS = 'Nomor HP harus 10 sampai 13 digit angka';
 export function nameRule(emptyMessage: string): Rule {
   return (v) => {
     if (v === '') return emptyMessage;
-    if (v.trim() === '') return 'Nama wajib diisi';
-    return null;
+    switch (nameProblem(v)) {
+      case 'empty':
+        return 'Nama wajib diisi';
+      case 'long':
+        return 'Nama terlalu panjang';
+      case 'unprintable':
+        return 'Nama memuat karakter yang tidak dapat ditampilkan';
+      case null:
+        return null;
+    }
   };
 }
 
@@ -39,6 +49,11 @@ export const incomeRule: Rule = (v) => {
   return null;
 };
 
+/** The income where the field starts from the record (profile editor): required, then as above. */
+export function requiredIncomeRule(emptyMessage: string): Rule {
+  return (v) => (v === '' ? emptyMessage : incomeRule(v));
+}
+
 /** A confirmation field: equal to the other field's current text, compared exactly. */
 export function sameAsRule(current: () => string | null | undefined, message: string): Rule {
   return (v) => (v === (current() ?? '') ? null : message);
@@ -48,8 +63,7 @@ export function sameAsRule(current: () => string | null | undefined, message: st
 export const optionalNpwpRule: Rule = () => null;
 
 /** The tax number at registration: empty for now, or the 15 digits the service takes. */
-export const registrationNpwpRule: Rule = (v) =>
-  v === '' || /^\d{15}$/.test(v) ? null : 'NPWP harus 15 digit angka';
+export const registrationNpwpRule: Rule = (v) => (NPWP.test(v) ? null : 'NPWP harus 15 digit angka');
 
 /** The tax number where it is required (profile editor): 15 characters, digits only. */
 export const npwpRule: Rule = (v) => {
@@ -59,14 +73,18 @@ export const npwpRule: Rule = (v) => {
   return null;
 };
 
-/** Minimum length of a password, in characters a person types (an emoji counts once). */
-export const PASSWORD_MIN = 8;
-
-/** A new password (registration, profile editor); the service holds the same minimum. */
+/** A new password (registration, profile editor); the service holds the same bounds. */
 export function passwordRule(emptyMessage: string): Rule {
   return (v) => {
-    if (v === '') return emptyMessage;
-    if ([...v].length < PASSWORD_MIN) return `Kata sandi minimal ${PASSWORD_MIN} karakter`;
-    return null;
+    switch (passwordProblem(v)) {
+      case 'empty':
+        return emptyMessage;
+      case 'short':
+        return `Kata sandi minimal ${PASSWORD_MIN} karakter`;
+      case 'long':
+        return `Kata sandi terlalu panjang (maksimal ${PASSWORD_MAX} karakter)`;
+      case null:
+        return null;
+    }
   };
 }

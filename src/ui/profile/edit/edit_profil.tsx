@@ -7,7 +7,8 @@ import { editProfilReducer, initialEditProfil, type DataKey, type PasswordKey } 
 import { showAlert } from '../../component/dialogs';
 import { SAVING as SAVING_NOTICE, useAnnounceWhile } from '../../component/busy';
 import { newPasswordRule } from '../../register/password_rule';
-import { npwpRule, phoneRule } from '../../register/rules';
+import { EDIT_DATA_FIELDS } from './edit_profil_fields';
+import { IncomeNote } from '../../register/income_note_view';
 import './edit_profil.css';
 import { tellOutcome } from '../../../utils/outcome';
 import { SAVING_CAPTION } from '../../texts';
@@ -15,7 +16,7 @@ import { BarLayout } from '../../part/bar_layout';
 
 const SAVING = SAVING_CAPTION.button;
 
-type FieldOptions = Pick<FieldProps, 'keyboard' | 'maxLength' | 'validator' | 'invalidBy'> & {
+type FieldOptions = Pick<FieldProps, 'keyboard' | 'maxLength' | 'validator' | 'invalidBy' | 'describedBy'> & {
   obsecure?: boolean;
 };
 
@@ -54,6 +55,7 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
   // The ref admits one request even when two taps land before the labels change.
   const savingRef = useRef(false);
   const mismatchId = useId();
+  const incomeNoteId = useId();
   const passwordSection = useRef<HTMLElement>(null);
   // The pressed "Simpan" keeps the focus; its new label is said once.
   useAnnounceWhile(saving, SAVING_NOTICE);
@@ -119,17 +121,14 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
       <Form formKey={dataKey} className="tv-edit-section">
         <section aria-label="Edit Data Pribadi">
           <h2 className="tv-edit-heading">Edit Data Pribadi</h2>
-          {formTextt('Silahkan masukan nama lengkap', data, 'nama', 'Nama Lengkap')}
-          {formTextt('', data, 'npwp', 'Nomor NPWP', {
-            keyboard: 'number',
-            maxLength: 15,
-            validator: npwpRule,
-          })}
+          {formTextt('Silahkan masukan nama lengkap', data, 'nama', 'Nama Lengkap', EDIT_DATA_FIELDS.nama)}
+          {formTextt('', data, 'npwp', 'Nomor NPWP', EDIT_DATA_FIELDS.npwp)}
           {formTextt('Silahkan masukan penghasilan', data, 'penghasilan', 'Penghasilan', {
-            keyboard: 'number',
-            maxLength: 7,
+            ...EDIT_DATA_FIELDS.penghasilan,
+            describedBy: incomeNoteId,
           })}
-          {formTextt('', data, 'noHp', 'Nomor HP', { keyboard: 'phone', validator: phoneRule })}
+          <IncomeNote id={incomeNoteId} typed={state.data.penghasilan} className="tv-edit-income-note" />
+          {formTextt('', data, 'noHp', 'Nomor HP', EDIT_DATA_FIELDS.noHp)}
           <hr className="tv-edit-divider" />
           <button type="button" className="tv-yellow-button tv-edit-button" onClick={() => void simpanData()}>
             {saving ? SAVING : 'Simpan'}
