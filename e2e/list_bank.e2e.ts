@@ -111,20 +111,46 @@ test('a double tap on "Pilih" sends one choice', async ({ app, service }) => {
   expect(sent.filter((r) => r.segment === 'pilihbank')).toHaveLength(1);
 });
 
-test('"Batal" sends nothing and leaves the tapped bank marked', async ({ app, service }) => {
+test('"Batal" sends nothing: the tapped bank keeps its glow, and nothing is marked chosen', async ({
+  app,
+  service,
+}) => {
   const sent = recordRequests(app);
   const seed = await openBanks(app, service);
   const bank = seed.banks[2]!;
   await bankTile(app, bank.nama).click();
   await top(app).getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
   await expect(top(app).getByRole('dialog')).toHaveCount(0);
-  await expect(bankTile(app, bank.nama)).toHaveAttribute('aria-pressed', 'true');
   await expect(bankTile(app, bank.nama)).toHaveCSS('box-shadow', /rgb\(11, 120, 206\)/);
-  await expect(top(app).locator('button[aria-pressed="true"]')).toHaveCount(1);
+  // the record names no bank: no tile says or is heard as chosen
+  await expect(bankTile(app, bank.nama)).toHaveAttribute('aria-pressed', 'false');
+  await expect(top(app).locator('button[aria-pressed="true"]')).toHaveCount(0);
+  await expect(top(app).getByText('✓ Dipilih')).toHaveCount(0);
   await painted(app);
   expect(sent.map((r) => r.segment)).not.toContain('pilihbank');
   await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(tile(app, 'Cek Status Pengajuan KPR')).toHaveCSS('background-color', GREY);
+});
+
+test('changing the bank from the profile: after "Batal" the saved bank stays the one chosen', async ({
+  app,
+  service,
+}) => {
+  const seed = await service.seed();
+  const saved = seed.banks.find((b) => b.kode === '451')!;
+  const other = seed.banks.find((b) => b.kode !== '451')!;
+  await loginAs(app, await service.applicantWithEstate({ kode_bank: saved.kode }));
+  await top(app).getByRole('button', { name: 'PROFIL SAYA' }).click();
+  await top(app).getByRole('button', { name: 'Ubah Bank Pelaksana' }).click();
+  await expect(bankTile(app, saved.nama)).toHaveAttribute('aria-pressed', 'true');
+  await bankTile(app, other.nama).click();
+  await top(app).getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
+  await expect(top(app).getByRole('dialog')).toHaveCount(0);
+  await expect(bankTile(app, other.nama)).toHaveCSS('box-shadow', /rgb\(11, 120, 206\)/);
+  await expect(bankTile(app, other.nama)).toHaveAttribute('aria-pressed', 'false');
+  await expect(bankTile(app, saved.nama)).toHaveAttribute('aria-pressed', 'true');
+  await expect(bankTile(app, saved.nama)).toContainText('✓ Dipilih');
+  await expect(top(app).getByText('✓ Dipilih')).toHaveCount(1);
 });
 
 test('a refused choice shows "Error" with the reason; the grid stays and the record is unchanged', async ({
@@ -143,7 +169,9 @@ test('a refused choice shows "Error" with the reason; the grid stays and the rec
   await expect(dialog.getByText('Bank pelaksana tidak dapat dipilih saat ini')).toBeVisible();
   await dialog.getByRole('button', { name: 'Tutup' }).click();
   await expect(top(app).getByRole('dialog')).toHaveCount(0);
-  await expect(bankTile(app, bank.nama)).toHaveAttribute('aria-pressed', 'true');
+  await expect(bankTile(app, bank.nama)).toHaveCSS('box-shadow', /rgb\(11, 120, 206\)/);
+  await expect(bankTile(app, bank.nama)).toHaveAttribute('aria-pressed', 'false');
+  await expect(top(app).getByText('✓ Dipilih')).toHaveCount(0);
   await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(tile(app, 'Cek Status Pengajuan KPR')).toHaveCSS('background-color', GREY);
 });

@@ -38,18 +38,28 @@ function Logo({ url, className }: { url: string; className: string }) {
   return <NetworkImage source={source} className={className} alt="" />;
 }
 
-function buildGridContainer(bank: Bank, chosen: boolean, onTap: () => void) {
+/** What is said once a bank is chosen; most banks' names already begin with the word. */
+export function bankChosenText(nama: string): string {
+  const name = nama.trim();
+  return `${/^bank\b/i.test(name) ? name : `Bank ${name}`} dipilih`;
+}
+
+/**
+ * `tapped`: the last bank tapped, which keeps its glow after "Batal" or a refusal; `saved`: the
+ * bank the record holds, the only one marked "Dipilih" and pressed.
+ */
+function buildGridContainer(bank: Bank, tapped: boolean, saved: boolean, onTap: () => void) {
   return (
     <button
       key={bank.kode}
-      className={`tv-bank-tile${chosen ? ' tv-bank-tile-chosen' : ''}`}
-      aria-pressed={chosen}
+      className={`tv-bank-tile${tapped ? ' tv-bank-tile-tapped' : ''}${saved ? ' tv-bank-tile-chosen' : ''}`}
+      aria-pressed={saved}
       onClick={onTap}
     >
       <Logo url={bank.logo} className="tv-bank-tile-logo" />
       <span className="tv-bank-tile-name">{bank.nama}</span>
       {/* seen as a mark and a word; heard as the button's pressed state */}
-      {chosen ? (
+      {saved ? (
         <span className="tv-bank-tile-mark" aria-hidden="true">
           ✓ Dipilih
         </span>
@@ -110,7 +120,8 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
   const sending = useRef(false);
   const [banks, setBanks] = useState<Bank[] | null | undefined>(undefined);
 
-  const showsChosen = !isEdit && (user?.bankPilihan.kodeBank ?? '') !== '';
+  const savedCode = user?.bankPilihan.kodeBank ?? '';
+  const showsChosen = !isEdit && savedCode !== '';
   const needsList = useRef(!showsChosen);
 
   useEffect(() => {
@@ -142,7 +153,7 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
     sending.current = false;
     setOverlay({ kind: 'none' });
     if (result.rc === '00') {
-      tellOutcome(`Bank ${bank.nama} dipilih`);
+      tellOutcome(bankChosenText(bank.nama));
       return;
     }
     tellOutcome(failureText(result), 'stay');
@@ -166,7 +177,9 @@ export function ListBank({ isEdit }: { isEdit: boolean }) {
       <ContentArea background="rgba(255, 255, 255, 0.8)">
         <MenuTitle title="Silahkan pilih bank pelaksana KPR Subsidi kepercayaan anda :" />
         <div className="tv-bank-grid">
-          {banks.map((b) => buildGridContainer(b, b.kode === chosenCode, () => showModal(b)))}
+          {banks.map((b) =>
+            buildGridContainer(b, b.kode === chosenCode, b.kode === savedCode, () => showModal(b)),
+          )}
         </div>
       </ContentArea>
     );
