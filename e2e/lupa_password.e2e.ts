@@ -10,6 +10,9 @@ import {
 } from './fixtures';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
+const TEMPORARY =
+  'Kata sandi sementara, berlaku 24 jam. Kata sandi lama tetap berlaku sampai kata sandi ini dipakai.';
+
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -64,10 +67,13 @@ test.describe('forgotten password', () => {
     await fillLupa(t, { ...a, npwp: '' });
     await t.getByRole('button', { name: 'Lihat Password' }).click();
     const dialog = t.getByRole('dialog');
-    await expect(dialog).toHaveText(/^Password Anda: \S+$/);
+    const answer = dialog.getByText(/^Password Anda: /);
+    await expect(answer).toHaveText(/^Password Anda: \S+$/);
+    // it is a temporary password, and the dialog says what that means
+    await expect(dialog.getByText(TEMPORARY)).toBeVisible();
     await expectAccessible(t.page(), 'lupa_password dialog 1');
     await shot(app, info, 'lupa_password_dialog');
-    const password = (await dialog.textContent())!.replace('Password Anda: ', '');
+    const password = (await answer.textContent())!.replace('Password Anda: ', '');
     expect(password).not.toBe(a.password);
 
     const body = sent.find((r) => r.segment === 'lupapassword')!.body;

@@ -13,6 +13,10 @@ import { rem } from '../../utils/rem';
 import { wireText } from '../../utils/wire';
 
 /** Forgotten password: the identity data goes to the service, which answers with a password. */
+/** The answer is a temporary password: it lapses unless used, and the old one works meanwhile. */
+export const TEMPORARY_NOTE =
+  'Kata sandi sementara, berlaku 24 jam. Kata sandi lama tetap berlaku sampai kata sandi ini dipakai.';
+
 export function DataLupaPassword() {
   const page = usePage();
   const formKey = useFormKey();
@@ -49,9 +53,16 @@ export function DataLupaPassword() {
   async function lihatPassword(): Promise<void> {
     if (loading.current || !formKey.validate()) return;
     const result = await checkData();
-    const text =
-      result.rc === '00' ? 'Password Anda: ' + wireText(result['password']) : (result.err_desc ?? '');
-    void page.showDialog(() => <AlertDialog content={text} />, { dismissible: true });
+    const content =
+      result.rc === '00' ? (
+        <>
+          <p className="tv-lupa-password">{'Password Anda: ' + wireText(result['password'])}</p>
+          <p className="tv-lupa-temporary">{TEMPORARY_NOTE}</p>
+        </>
+      ) : (
+        (result.err_desc ?? '')
+      );
+    void page.showDialog(() => <AlertDialog content={content} />, { dismissible: true });
   }
 
   return (
