@@ -74,6 +74,9 @@ test.describe('satisfaction survey', () => {
 
     await survey(app).getByRole('button', { name: 'Tidak baik', exact: true }).click();
     await expect(survey(app)).toContainText(THANKS);
+    // told, not only shown: the live region says it and the dialog's description is the answer
+    await expect(app.getByTestId('live-region')).toHaveText(THANKS);
+    await expect(survey(app)).toHaveAccessibleDescription(THANKS);
     const rated = sent.filter((r) => r.segment === 'kepuasanpelanggan');
     expect(rated).toHaveLength(1);
     expect(rated[0]!.body).toMatchObject({ ktp: a.ktp, coordinate: '-6.2,106.8', kodekepuasan: '3' });
@@ -151,6 +154,9 @@ test.describe('satisfaction survey', () => {
     await app.clock.runFor(1000);
     await survey(app).getByRole('button', { name: 'Sangat tidak baik', exact: true }).click();
     await expect(survey(app)).toContainText(FAILED);
+    await app.clock.runFor(200);
+    await expect(app.getByTestId('live-region')).toHaveText(`${FAILED} Gagal`);
+    await expect(survey(app)).toHaveAccessibleDescription(`${FAILED} Gagal`);
     await app.mouse.click(8, 8);
     await expect(survey(app)).toHaveCount(0);
     await visitProfile(app);

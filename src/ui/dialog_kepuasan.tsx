@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { announce } from '../utils/announce';
 import { kirimKepuasan } from '../utils/services';
 import { Spinner } from './component/spinner';
 import './dialog_kepuasan.css';
@@ -36,11 +37,17 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
     setBusy(false);
   }
 
+  // the answer is said once it is there: the focus lands on "ok", which says nothing of it
+  useEffect(() => {
+    if (outcome !== null) announce(outcome);
+  }, [outcome]);
+
+  // One element describes the dialog in every form, so its description never points at one gone.
   let body;
   if (outcome !== null) {
     body = (
       <>
-        <div className="tv-survey-text" data-dialog-body>
+        <div key="body" className="tv-survey-text" data-dialog-body>
           {outcome}
         </div>
         <div className="tv-survey-ok-row">
@@ -57,13 +64,15 @@ export function DialogKepuasan({ ok }: { ok: () => void }) {
         <VeilNotice text={SAVING} />
         <Spinner size={36} stroke={4} color="#2196f3" label={SAVING_CAPTION.veil} />
         <div style={{ height: rem(20) }} />
-        <div className="tv-survey-text">{SAVING_CAPTION.survey}</div>
+        <div key="body" className="tv-survey-text" data-dialog-body>
+          {SAVING_CAPTION.survey}
+        </div>
       </>
     );
   } else {
     body = (
       <>
-        <div className="tv-survey-text" data-dialog-body>
+        <div key="body" className="tv-survey-text" data-dialog-body>
           Apakah anda puas dengan aplikasi kami?
         </div>
         <div style={{ height: rem(20) }} />
