@@ -152,7 +152,7 @@ test.describe('photo replacement', () => {
     expect(await servicePhotos(service, a)).toEqual({ ktp: before.ktp, selfie: shown });
   });
 
-  test('card: no back arrow, retake, one request per tap, a refusal keeps the new photo in the record', async ({
+  test('card: no back arrow, retake, one request per tap, a refusal shows the photo the service kept', async ({
     app,
     service,
   }) => {
@@ -201,8 +201,8 @@ test.describe('photo replacement', () => {
     await expect(onRoute(app, 'ShowKtp')).toBeVisible();
     await pressBack(app);
     await expect(onRoute(app, '/home/data')).toBeVisible();
-    // the record holds the new photo although the service kept the old one
-    await expect.poll(() => digestOf(profileImage(app, 'KTP'))).toBe(shown);
+    // the service kept the old photo, and so does the profile
     expect(await servicePhotos(service, a)).toEqual(before);
+    await expect.poll(() => digestOf(profileImage(app, 'KTP'))).toBe(before.ktp);
   });
 });

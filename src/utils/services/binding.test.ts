@@ -100,6 +100,33 @@ describe('a successful answer changes the record, whoever asked and whether stil
     expect(Singleton.get()).toBe(before);
   });
 
+  it.each([
+    ['taken: the new photo stays', { rc: '00' }, 'new'],
+    ['refused: the photo the service kept comes back', { rc: '04', err_desc: 'Foto KTP tidak sah' }, 'old'],
+    ['not reached: the photo the service holds comes back', { rc: '99', err_desc: 'x' }, 'old'],
+  ])('a photo replacement %s', async (_name, answer, shown) => {
+    const old = new Uint8Array([1, 2, 3]);
+    const fresh = new Uint8Array([4, 5, 6]);
+    Singleton.updateUser((u) => u.with({ fotoKtp: old }));
+    const { services } = fakeService({ upload_profile_image_foto_ktp: answer });
+    const selfie = Singleton.get().user!.fotoSelfie;
+    const saving = services.gantiFoto('BAUG', 'ktp', fresh);
+    // shown while the service answers
+    expect(Singleton.get().user!.fotoKtp).toBe(fresh);
+    await saving;
+    expect(Singleton.get().user!.fotoKtp).toBe(shown === 'new' ? fresh : old);
+    expect(Singleton.get().user!.fotoSelfie).toBe(selfie);
+  });
+
+  it('a refused photo leaves a record that moved on meanwhile as it is', async () => {
+    const { services } = fakeService({ upload_profile_image_foto_selfie: { rc: '04', err_desc: 'x' } });
+    const saving = services.gantiFoto('BAUG', 'selfie', new Uint8Array([7]));
+    const later = new Uint8Array([8]);
+    Singleton.updateUser((u) => u.with({ fotoSelfie: later }));
+    await saving;
+    expect(Singleton.get().user!.fotoSelfie).toBe(later);
+  });
+
   it('the survey without a position is a result map the dialog words', async () => {
     vi.spyOn(location, 'getCurrentPosition').mockRejectedValue(new Error('denied'));
     const { services, sent } = fakeService({});

@@ -122,12 +122,20 @@ export function createServices(deps: BindingDeps = {}) {
       return call(op.updatePassword(androidid(), form));
     },
 
-    /** `bytes`: the picture sent, which the record shows from now on, whatever the service answers. */
-    gantiFoto(photo: string, kind: 'ktp' | 'selfie', bytes?: Uint8Array): Promise<ResultMap> {
+    /**
+     * `bytes`: the picture sent, which the record shows while the service answers; a refusal puts
+     * back the one the service kept, unless the record has moved on meanwhile.
+     */
+    async gantiFoto(photo: string, kind: 'ktp' | 'selfie', bytes?: Uint8Array): Promise<ResultMap> {
       const req = op.gantiFoto(androidid(), ktp(), photo, kind);
-      if (bytes)
-        Singleton.updateUser((u) => u.with(kind === 'ktp' ? { fotoKtp: bytes } : { fotoSelfie: bytes }));
-      return call(req);
+      const key = kind === 'ktp' ? 'fotoKtp' : 'fotoSelfie';
+      const kept = state().user?.[key];
+      if (bytes) Singleton.updateUser((u) => u.with({ [key]: bytes }));
+      const result = await call(req);
+      if (bytes && result.rc !== '00') {
+        Singleton.updateUser((u) => (u[key] === bytes ? u.with({ [key]: kept }) : u));
+      }
+      return result;
     },
 
     getReferensi(
