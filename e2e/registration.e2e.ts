@@ -97,6 +97,30 @@ test.describe('registration journey', () => {
     await expect(route(app, '/home')).toBeVisible();
   });
 
+  test('an income typed with leading zeros and no NPWP: the summary says the NPWP is empty, the service registers it', async ({
+    app,
+  }) => {
+    await openSelfieCamera(app, newApplicant({ npwp: '', penghasilan: '0050000' }));
+    await selfieThenCard(app);
+    const summary = route(app, '/register/ringkasa');
+    // each label with its value, an empty one said to be empty
+    const terms = summary.getByRole('term');
+    await expect(terms).toHaveText([
+      'Nama',
+      'Nomor KTP',
+      'Nomor NPWP',
+      'Penghasilan',
+      'Nomor HP',
+      'Foto KTP',
+      'Foto Selfie',
+    ]);
+    await expect(summary.getByRole('definition').nth(2)).toHaveText('kosong');
+    await expect(summary.getByRole('definition').nth(3)).toHaveText('Rp. 50.000,-');
+    await expectAccessible(app, 'summary with an empty NPWP');
+    await summary.getByRole('button', { name: 'Simpan' }).click();
+    await expect(top(app).getByRole('dialog').getByText('Selamat')).toBeVisible();
+  });
+
   test('a retaken selfie, and a selfie taken again after going back from the card camera, replace the old one', async ({
     app,
   }) => {

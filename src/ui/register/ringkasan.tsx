@@ -12,11 +12,13 @@ import { rem } from '../../utils/rem';
 import { scrollCue } from '../component/scroll_region';
 import { SAVING_CAPTION } from '../texts';
 
+/** A label and its value as a pair of a description list; an empty value says that it is empty. */
 function buildRow(label: string, value: ReactNode): ReactNode {
+  const empty = value === '' || value === null || value === undefined;
   return (
     <div className="tv-sum-row" key={label}>
-      <div className="tv-sum-label">{label}</div>
-      <div className="tv-sum-value">{value}</div>
+      <dt className="tv-sum-label">{label}</dt>
+      <dd className="tv-sum-value">{empty ? <span className="tv-visually-hidden">kosong</span> : value}</dd>
     </div>
   );
 }
@@ -73,14 +75,18 @@ export function Ringkasan() {
       <div className="tv-sum-panel-area">
         {/* It scrolls when the text is large, so it must be reachable from the keyboard. */}
         <div className="tv-sum-panel" tabIndex={0} role="region" aria-label="Data diri" ref={scrollCue}>
-          {buildRow('Nama', user?.nama ?? '')}
-          {buildRow('Nomor KTP', user?.ktp ?? '')}
-          {buildRow('Nomor NPWP', user?.npwp ?? '')}
-          {buildRow('Penghasilan', 'Rp.\u00a0' + numberFormat(gaji === undefined ? '' : String(gaji)))}
-          {buildRow('Nomor HP', user?.noHp ?? '')}
+          <dl className="tv-sum-list">
+            {buildRow('Nama', user?.nama ?? '')}
+            {buildRow('Nomor KTP', user?.ktp ?? '')}
+            {buildRow('Nomor NPWP', user?.npwp ?? '')}
+            {buildRow('Penghasilan', 'Rp.\u00a0' + numberFormat(gaji === undefined ? '' : String(gaji)))}
+            {buildRow('Nomor HP', user?.noHp ?? '')}
+          </dl>
           <hr className="tv-sum-divider" />
-          {buildRow('Foto KTP', <BytesImage bytes={user?.fotoKtp} alt="Foto KTP" />)}
-          {buildRow('Foto Selfie', <BytesImage bytes={user?.fotoSelfie} alt="Foto Selfie" />)}
+          <dl className="tv-sum-list">
+            {buildRow('Foto KTP', <BytesImage bytes={user?.fotoKtp} alt="Foto KTP" />)}
+            {buildRow('Foto Selfie', <BytesImage bytes={user?.fotoSelfie} alt="Foto Selfie" />)}
+          </dl>
         </div>
         <button
           type="button"
