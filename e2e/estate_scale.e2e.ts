@@ -32,6 +32,8 @@ test('a district of a thousand estates: clustered pins, every row, and a pin lea
   );
   await expect(list.getByRole('row')).toHaveCount(COUNT + 1);
   await expect(list.getByRole('row').last()).toHaveText(`${COUNT}Perumahan Uji ${COUNT}Lihat`);
+  // the service answers no more than this: the list says it may be cut
+  await expect(near.getByText('Menampilkan 1.000 perumahan pertama')).toBeVisible();
 
   // the map shows clusters that together hold every estate, not a thousand pins
   const map = near.getByRole('region', { name: 'Peta lokasi terdekat' });

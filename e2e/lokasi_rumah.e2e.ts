@@ -85,6 +85,7 @@ test.describe('Lokasi terdekat', () => {
     const [lat, lon] = estates[0]!.gps_perumahan.split(',').map(Number) as [number, number];
     await expectCamera(mapOf(near), lat, lon, 12);
     await expect(near.getByRole('row')).toHaveCount(4 + 3); // dream-location table, header, three estates
+    await expect(near.getByText('Menampilkan 1.000 perumahan pertama')).toHaveCount(0);
     await expect(near.getByRole('table', { name: 'Daftar Perumahan' }).getByRole('row').nth(1)).toHaveText(
       `1${estates[0]!.nama_perumahan}Lihat`,
     );

@@ -138,6 +138,9 @@ const EstateBlock = memo(function EstateBlock({ estates, first, lazy }: BlockPro
   );
 });
 
+/** The most estates the service answers for one district: a list this long may be cut, and says so. */
+const ESTATES_PER_ANSWER = 1000;
+
 /** The numbered list of the estates found, with the detail of the one being viewed under it. */
 export function buildDaftarPerumahan({
   estates,
@@ -164,6 +167,9 @@ export function buildDaftarPerumahan({
   return (
     <div className="tv-estates">
       <SectionHeading className="tv-estates-bar">Daftar Perumahan</SectionHeading>
+      {estates.length >= ESTATES_PER_ANSWER ? (
+        <p className="tv-estates-cut">Menampilkan 1.000 perumahan pertama</p>
+      ) : null}
       <div className="tv-estates-table" role="table" aria-label="Daftar Perumahan" onClick={lihat}>
         <div className="tv-estates-row tv-estates-head" role="row">
           <div role="columnheader">No</div>
