@@ -4,6 +4,7 @@ import { test, expect, top, loginAs, expectAccessible, holdRequests, LARGE_TEXT 
 // Without the offline worker: the first visit, or a tab left open over a redeploy.
 
 const CONNECT_FAILED = 'Tidak dapat terhubung ke server';
+const NEW_VERSION = 'Versi baru aplikasi sudah tersedia. Muat ulang untuk melanjutkan.';
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 
 /** The dialog a page shows when a screen's code did not come. */
@@ -65,17 +66,29 @@ test('offline after login, the profile and the menu screens say so and open once
   await context.setOffline(false);
 });
 
-test('a screen whose file a redeploy removed says so, and the app goes on', async ({ app, service }) => {
+test('a screen whose file a redeploy removed says a new version is there, and "Muat Ulang" loads it', async ({
+  app,
+  service,
+}, info) => {
   await loginAs(app, await service.applicant());
   // the build that named this file is gone from the server
   await app.route('**/assets/**', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
   await top(app).getByRole('button', { name: 'Lain-lain', exact: true }).click();
-  await expect(failed(app)).toBeVisible();
-  await failed(app).getByRole('button', { name: 'Tutup' }).click();
+  const replaced = app.getByRole('dialog').filter({ hasText: NEW_VERSION });
+  await expect(replaced).toBeVisible();
+  await expect(replaced.getByRole('button', { name: 'Coba Lagi' })).toHaveCount(0);
+  await expectAccessible(app, 'screen code replaced');
+  if (info.project.name === 'phone-360') await app.screenshot({ path: info.outputPath('screen-replaced.png') });
+  await replaced.getByRole('button', { name: 'Tutup' }).click();
   await expect(top(app).getByRole('button', { name: 'Keluar' })).toBeEnabled();
-  await app.unroute('**/assets/**');
+
+  // asked again, "Muat Ulang" loads the page anew: the newer build is what the server holds now
   await top(app).getByRole('button', { name: 'Lain-lain', exact: true }).click();
-  await expect(onRoute(app, 'LainLain')).toBeVisible();
+  await app.unroute('**/assets/**');
+  const reloaded = app.waitForEvent('load');
+  await replaced.getByRole('button', { name: 'Muat Ulang' }).click();
+  await reloaded;
+  await expect(top(app).getByRole('button', { name: 'Masuk' })).toBeVisible();
 });
 
 test('on a slow link the progress indicator shows until the screen arrives', async ({ app }, info) => {

@@ -21,7 +21,7 @@ export function handleBack(): void {
 
 // a screen whose code cannot be loaded is said on the page that asked for it, never a blank app
 nav.setLoadFailure(askLoadAgain);
-setPageFailure((retry, close) => <PageLoadFailed retry={retry} close={close} />);
+setPageFailure((retry, close, error) => <PageLoadFailed retry={retry} close={close} error={error} />);
 
 /**
  * The root: the route table and the back action. Portrait comes from the manifest's

@@ -88,7 +88,7 @@ export const nav = {
   },
   /** What a page does when a screen's code could not be loaded; resolve true to try again. */
   setLoadFailure: stack.setLoadFailure as (
-    handler: ((page: PageHandle) => Promise<boolean>) | undefined,
+    handler: ((page: PageHandle, error: unknown) => Promise<boolean>) | undefined,
   ) => void,
   push: stack.push,
   pushNamed: stack.pushNamed,
@@ -265,7 +265,7 @@ function PageLoading({ veil = false }: { veil?: boolean }) {
 }
 
 /** Set by the app's root: what a page that could not be drawn shows in its place. */
-let onPageFailed: ((retry: () => void, close: () => void) => ReactNode) | undefined;
+let onPageFailed: ((retry: () => void, close: () => void, error: unknown) => ReactNode) | undefined;
 
 /** The stand-in for a page whose code did not come (drawn outside a push). */
 export function setPageFailure(render: typeof onPageFailed): void {
@@ -301,7 +301,7 @@ function PageView({
     >
       <PageContext.Provider value={page}>
         <PageShownContext.Provider value={top}>
-          <PageFailure fallback={(retry) => onPageFailed?.(retry, () => nav.pop())}>
+          <PageFailure fallback={(retry, error) => onPageFailed?.(retry, () => nav.pop(), error)}>
             <Suspense fallback={<PageLoading />}>{page.element}</Suspense>
           </PageFailure>
           {page.loading ? <PageLoading veil /> : null}

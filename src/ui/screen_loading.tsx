@@ -53,15 +53,15 @@ export function readyElement(el: ReactElement): ReactElement | Promise<ReactElem
  * connection failure in place of itself, so the rest of the app, back included, goes on working.
  */
 export class PageFailure extends Component<
-  { children: ReactNode; fallback: (retry: () => void) => ReactNode },
-  { failed: boolean }
+  { children: ReactNode; fallback: (retry: () => void, error: unknown) => ReactNode },
+  { failed: boolean; error?: unknown }
 > {
-  state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  state: { failed: boolean; error?: unknown } = { failed: false };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
   }
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return this.props.fallback(() => this.setState({ failed: false }));
+    return this.props.fallback(() => this.setState({ failed: false, error: undefined }), this.state.error);
   }
 }

@@ -91,7 +91,7 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
   let version = 0;
   let history: PushListener | undefined;
   /** Asks on the page whether to try loading a screen's code again. */
-  let onLoadFailed: ((page: PageHandle<R>) => Promise<boolean>) | undefined;
+  let onLoadFailed: ((page: PageHandle<R>, error: unknown) => Promise<boolean>) | undefined;
   const subscribers = new Set<() => void>();
 
   function emit(): void {
@@ -219,7 +219,7 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
           if (gone()) return undefined;
           if (!origin || !onLoadFailed) throw err;
           // the code did not come (offline, or replaced by a redeploy): the page stays, and says so
-          if (!(await onLoadFailed(handle(origin))) || gone()) return undefined;
+          if (!(await onLoadFailed(handle(origin), err)) || gone()) return undefined;
           const again = build();
           if (!(again instanceof Promise)) {
             el = again;
@@ -397,7 +397,9 @@ export function createNavStack<E, R>(hooks: StackHooks<E, R>) {
       };
     },
     /** What a page does when a screen's code could not be loaded; resolve true to try again. */
-    setLoadFailure: (handler: ((page: PageHandle<R>) => Promise<boolean>) | undefined): void => {
+    setLoadFailure: (
+      handler: ((page: PageHandle<R>, error: unknown) => Promise<boolean>) | undefined,
+    ): void => {
       onLoadFailed = handler;
     },
     setHistory: (listener: PushListener | undefined): void => {
