@@ -146,13 +146,15 @@ test('the contact details as text, and a stage description', async ({ app, servi
   await tile(app, 'Lain-lain').click();
   await tile(app, 'Kontak').click();
   const kontak = onRoute(app, 'Kontak');
-  await expect(kontak.getByRole('link', { name: '1500-177' })).toHaveAttribute('href', 'tel:1500177');
-  await expect(kontak.getByRole('link', { name: 'layanan@tarvelo.id' })).toHaveAttribute(
+  // the deployment's settings; these defaults reach nobody
+  const phone = kontak.getByRole('link', { name: '(021) 0000-0000' });
+  await expect(phone).toHaveAttribute('href', 'tel:02100000000');
+  await expect(kontak.getByRole('link', { name: 'layanan@tarvelo.example' })).toHaveAttribute(
     'href',
-    'mailto:layanan@tarvelo.id',
+    'mailto:layanan@tarvelo.example',
   );
   await expect(kontak.getByText('Senin – Jumat: 08.00 – 17.00 WIB')).toBeVisible();
-  await kontak.getByRole('link', { name: '1500-177' }).scrollIntoViewIfNeeded();
+  await phone.scrollIntoViewIfNeeded();
   await shot(app, 'kontak');
 });
 

@@ -141,7 +141,7 @@ const SCREENS: Screen[] = [
       await loginAs(page, await service.applicant());
       await tile(page, 'Lain-lain').click();
       await tile(page, 'Kontak').click();
-      await expect(onRoute(page, 'Kontak').getByRole('link', { name: '1500-177' })).toBeAttached();
+      await expect(onRoute(page, 'Kontak').getByRole('link', { name: '(021) 0000-0000' })).toBeAttached();
       return onRoute(page, 'Kontak');
     },
   },

@@ -9,6 +9,12 @@ import gifenc from 'gifenc';
 import { smallestPng } from './png';
 import { findChromium } from './find-chromium';
 import { addPackageFonts } from './painter_fonts';
+import { SETTING_DEFAULTS } from '../src/utils/setting_defaults';
+
+/** A contact detail for the hotline picture: as the environment gives it, else the app's default. */
+function contactSetting(name: 'VITE_CONTACT_PHONE' | 'VITE_CONTACT_EMAIL'): string {
+  return process.env[name]?.trim() || SETTING_DEFAULTS[name];
+}
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // GEN_OUT: another folder in the repo's place, so a test can draw everything and compare
@@ -436,7 +442,9 @@ export function installPainters(): void {
     ctx.restore();
   };
 
-  const hotline: Painter = (ctx, w, h) => {
+  // the contact details are the deployment's settings (the contact screen says them as text too)
+  const hotline: Painter = (ctx, w, h, arg) => {
+    const { phone, email } = arg as { phone: string; email: string };
     ctx.fillStyle = vGradient(ctx, 0, h, [
       [0, BLUE],
       [1, '#015A94'],
@@ -472,8 +480,8 @@ export function installPainters(): void {
     ctx.font = `28px ${FONT}`;
     ctx.fillText('Layanan Telepon', 190, 250);
     ctx.fillStyle = BLUE;
-    ctx.font = `bold ${fitFont(ctx, '1500-177', 'bold', w - 72 - 170, 92)}px ${FONT}`;
-    ctx.fillText('1500-177', 188, 338);
+    ctx.font = `bold ${fitFont(ctx, phone, 'bold', w - 72 - 170, 92)}px ${FONT}`;
+    ctx.fillText(phone, 188, 338);
 
     ctx.strokeStyle = '#FFFFFF';
     ctx.lineWidth = 4;
@@ -485,8 +493,8 @@ export function installPainters(): void {
     ctx.lineTo(108, 410);
     ctx.stroke();
     ctx.fillStyle = '#FFFFFF';
-    ctx.font = `bold ${fitFont(ctx, 'layanan@tarvelo.id', 'bold', w - 130 - 36, 44)}px ${FONT}`;
-    ctx.fillText('layanan@tarvelo.id', 128, 444);
+    ctx.font = `bold ${fitFont(ctx, email, 'bold', w - 130 - 36, 44)}px ${FONT}`;
+    ctx.fillText(email, 128, 444);
 
     ctx.fillStyle = YELLOW;
     ctx.font = `bold 30px ${FONT}`;
@@ -1332,10 +1340,13 @@ async function main(): Promise<void> {
       await Promise.all(['bold 20px Carlito', '20px Carlito'].map((f) => document.fonts.load(f)));
     });
 
-    // `--gif`: writes the animated logo only, the other pictures stay as they are
+    // `--gif`: writes the animated logo only; `--only=hotline`: the pictures whose name begins so;
+    // the other pictures stay as they are
     const onlyGif = process.argv.includes('--gif');
+    const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
     const write = (file: string, data: Uint8Array): void => {
       if (onlyGif && !file.endsWith('.gif')) return;
+      if (only !== undefined && !path.basename(file).startsWith(only)) return;
       writeFileSync(file, data);
     };
     const jpeg = (quality: number, maxBytes = MAX_FILE): Format => ({ type: 'jpeg', quality, maxBytes });
@@ -1349,7 +1360,11 @@ async function main(): Promise<void> {
     write(path.join(outDir, 'bg1.jpg'), await render(page, 'bg1', 720, 600, jpeg(0.8)));
     write(path.join(outDir, 'bg2.jpg'), await render(page, 'bg2', 720, 900, jpeg(0.7)));
     write(path.join(outDir, 'no_photo.jpg'), await render(page, 'noPhoto', 200, 200, jpeg(0.8)));
-    write(path.join(outDir, 'hotline.jpeg'), await render(page, 'hotline', 600, 600, jpeg(0.72)));
+    const contact = {
+      phone: contactSetting('VITE_CONTACT_PHONE'),
+      email: contactSetting('VITE_CONTACT_EMAIL'),
+    };
+    write(path.join(outDir, 'hotline.jpeg'), await render(page, 'hotline', 600, 600, jpeg(0.72), contact));
     for (const [i, [file, scheme]] of GALLERY.entries()) {
       const arg: Scheme = { ...scheme, seed: 1000 + i * 7919 };
       write(

@@ -11,6 +11,10 @@ export const SETTING_DEFAULTS = {
   VITE_REGULATION_TITLE: 'Peraturan Menteri tentang Kemudahan dan Bantuan Pemilikan Rumah Amarvasti',
   VITE_RIGHTS_NOTICE: '© 2026 Tarvelo. Hak cipta dilindungi undang-undang.',
   VITE_MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  // placeholders that reach nobody: no subscriber number in Indonesia begins with 0, and
+  // ".example" is no domain anyone can hold
+  VITE_CONTACT_PHONE: '(021) 0000-0000',
+  VITE_CONTACT_EMAIL: 'layanan@tarvelo.example',
   // KPR Subsidi's limits the calculator notes: years, percent, rupiah a month
   VITE_KPR_MAX_TENOR: '20',
   VITE_KPR_MIN_DP: '1',

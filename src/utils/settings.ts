@@ -30,6 +30,8 @@ export const settings = {
   regulationTitle: setting('VITE_REGULATION_TITLE'),
   rightsNotice: setting('VITE_RIGHTS_NOTICE'),
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  contactPhone: setting('VITE_CONTACT_PHONE'),
+  contactEmail: setting('VITE_CONTACT_EMAIL'),
   appVersion: APP_VERSION,
   kprMaxTenorYears: amount('VITE_KPR_MAX_TENOR'),
   kprMinDpPercent: amount('VITE_KPR_MIN_DP'),

@@ -5,9 +5,13 @@ import { MenuTitle } from '../part/menu_title';
 import './kontak.css';
 
 // the words of the hotline picture, as text a screen reader reads and a finger can copy or dial
-const PHONE = '1500-177';
-const EMAIL = 'layanan@tarvelo.id';
 const HOURS = ['Senin – Jumat: 08.00 – 17.00 WIB', 'Sabtu, Minggu & hari libur nasional: tutup'];
+
+/** The number as a phone dials it: its digits, and a leading "+" of an international one. */
+export function telAddress(phone: string): string {
+  const t = phone.trim();
+  return 'tel:' + (t.startsWith('+') ? '+' : '') + t.replace(/\D/g, '');
+}
 
 /** The operator's hotline picture and, beside it, its details as text. */
 export function Kontak() {
@@ -27,11 +31,11 @@ export function Kontak() {
             <dl className="tv-kontak-details">
               <dt>Layanan Telepon</dt>
               <dd>
-                <a href={'tel:' + PHONE.replace(/\D/g, '')}>{PHONE}</a>
+                <a href={telAddress(settings.contactPhone)}>{settings.contactPhone}</a>
               </dd>
               <dt>Surel</dt>
               <dd>
-                <a href={'mailto:' + EMAIL}>{EMAIL}</a>
+                <a href={'mailto:' + settings.contactEmail}>{settings.contactEmail}</a>
               </dd>
               <dt>Jam Layanan</dt>
               {HOURS.map((h) => (
