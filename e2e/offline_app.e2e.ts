@@ -189,7 +189,7 @@ test('the manifest and the worker pass the browser installability check', async 
   expect(data).toMatchObject({
     name: 'Tarvelo',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: '#0168AB',
     background_color: '#0168AB',
   });

@@ -16,7 +16,8 @@ export const MANIFEST: Partial<ManifestOptions> = {
   start_url: '/',
   scope: '/',
   display: 'standalone',
-  orientation: 'portrait',
+  // a browser window may be turned either way (WCAG 1.3.4); the Android app keeps portrait
+  orientation: 'any',
   theme_color: '#0168AB',
   background_color: '#0168AB',
   icons: [

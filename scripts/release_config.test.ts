@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import capacitor from '../capacitor.config';
 import { appCsp, cspOfPage } from '../server/csp';
 import { checkServiceBase, cspMeta } from '../vite.config';
+import { MANIFEST } from './offline_app';
 
 describe('service base address of a build', () => {
   it.each([
@@ -86,6 +87,11 @@ describe('Android package', () => {
         expect(body).not.toMatch(/<include/);
       }
     }
+  });
+
+  it('keeps the phone upright (either way up), while the browser build locks nothing', () => {
+    expect(manifest).toMatch(/android:screenOrientation="sensorPortrait"/);
+    expect(MANIFEST.orientation ?? 'any').toBe('any');
   });
 
   it('shares no files and exports nothing but the launcher', () => {
