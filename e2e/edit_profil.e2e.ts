@@ -15,6 +15,8 @@ import {
 } from './fixtures';
 
 const SAVING = 'Menyimpan Data ...';
+const INCOME_NOTE =
+  'Penghasilan di atas batas KPR Subsidi (Rp. 8.000.000,-): pengajuan akan ditolak pada pemeriksaan.';
 const onRoute = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 const dataSection = (page: Page) => top(page).getByRole('region', { name: 'Edit Data Pribadi' });
 const passwordSection = (page: Page) => top(page).getByRole('region', { name: 'Edit Password' });
@@ -62,7 +64,11 @@ test.describe('profile editor: the data section', () => {
     const cases: [string, string, string][] = [
       ['Nomor NPWP', '12345678901234', 'NPWP harus 15 digit'],
       ['Penghasilan', '', 'Silahkan masukan penghasilan'],
+      // the registration form's rules: no income of Rp 0, no name of blanks
+      ['Penghasilan', '0', 'Gaji minimal 6 digit'],
+      ['Penghasilan', '99999', 'Gaji minimal 6 digit'],
       ['Nama Lengkap', '', 'Silahkan masukan nama lengkap'],
+      ['Nama Lengkap', '   ', 'Nama wajib diisi'],
       ['Nomor HP', '0812345', 'nomor HP minimal 10 digit'],
       ['Nomor HP', '+62 812-3456-7890', 'nomor HP maksimal 13 digit'],
       ['Nomor HP', 'abcdefghij', 'Nomor HP harus 10 sampai 13 digit angka'],
@@ -140,6 +146,27 @@ test.describe('profile editor: the data section', () => {
     await pressBack(app);
     await expect(onRoute(app, '/home')).toBeVisible();
   });
+});
+
+test('an income above the ceiling: a note under the field, and the save still goes through', async ({
+  app,
+  service,
+}, info) => {
+  const sent = recordRequests(app);
+  await openEditor(app, service, { gaji_pokok: '4500000' });
+  const data = dataSection(app);
+  const income = data.getByLabel('Penghasilan');
+  await expect(data.getByText(INCOME_NOTE)).toHaveCount(0);
+  await income.fill('8500000');
+  await expect(data.getByText(INCOME_NOTE)).toBeVisible();
+  await expect(income).toHaveAccessibleDescription(INCOME_NOTE);
+  await shot(app, info, 'edit_profil_income_note');
+  await income.fill('8000000');
+  await expect(data.getByText(INCOME_NOTE)).toHaveCount(0);
+  await income.fill('9000000');
+  await simpan(data).click();
+  await expect(onRoute(app, '/home/data')).toBeVisible();
+  expect(changes(sent).map((r) => r.body.gajipokok_baru)).toEqual(['9000000']);
 });
 
 test.describe('profile editor: the password section', () => {

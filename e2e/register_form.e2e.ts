@@ -11,6 +11,8 @@ import {
 } from './fixtures';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
+const INCOME_NOTE =
+  'Penghasilan di atas batas KPR Subsidi (Rp. 8.000.000,-): pengajuan akan ditolak pada pemeriksaan.';
 const route = (page: Page, name: string) => page.locator(`[data-top="true"][data-route="${name}"]`);
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -155,6 +157,31 @@ test.describe('registration form', () => {
     await expect(t.getByLabel(LABELS.nik)).toHaveValue('3201011234567890');
     await expect(t.getByLabel(LABELS.npwp)).toHaveValue('123456789012345');
     await expect(t.getByLabel(LABELS.penghasilan)).toHaveValue('5000000');
+  });
+
+  test('an income above the ceiling shows a note under the field, which does not hold the applicant back', async ({
+    app,
+  }, info) => {
+    const t = await openForm(app);
+    const income = t.getByLabel(LABELS.penghasilan, { exact: true });
+    // field text, whether the note shows
+    for (const [typed, shown] of [
+      ['8000000', false],
+      ['8000001', true],
+      ['7999999', false],
+      ['9500000', true],
+    ] as const) {
+      await income.fill(typed);
+      await expect(t.getByText(INCOME_NOTE)).toHaveCount(shown ? 1 : 0);
+    }
+    await expect(income).toHaveAccessibleDescription(INCOME_NOTE);
+    await expect(t.getByRole('status').filter({ hasText: INCOME_NOTE })).toBeVisible();
+    await income.scrollIntoViewIfNeeded();
+    await shot(app, info, 'register_income_note');
+    await fill(t, { ...valid(), penghasilan: '9500000' });
+    await t.getByRole('checkbox', { name: 'Saya setuju dengan syarat dan ketentuan' }).check();
+    await t.getByRole('button', { name: 'Lanjut' }).click();
+    await expect(route(app, '/register/photo/selfie')).toBeVisible();
   });
 
   test('without the tick the box border turns yellow and the words say why; ticked, "Lanjut" opens the selfie camera', async ({
