@@ -314,7 +314,8 @@ test.describe('registration summary', () => {
     const rows: [string, string][] = [
       ['Nama', 'Budi Santoso'],
       ['Nomor KTP', existing.ktp],
-      ['Nomor NPWP', ''],
+      // empty, and said so to a screen reader
+      ['Nomor NPWP', 'kosong'],
       ['Penghasilan', 'Rp. 750.000,-'],
       ['Nomor HP', '081234567890'],
     ];

@@ -78,7 +78,8 @@ test('a screen whose file a redeploy removed says a new version is there, and "M
   await expect(replaced).toBeVisible();
   await expect(replaced.getByRole('button', { name: 'Coba Lagi' })).toHaveCount(0);
   await expectAccessible(app, 'screen code replaced');
-  if (info.project.name === 'phone-360') await app.screenshot({ path: info.outputPath('screen-replaced.png') });
+  if (info.project.name === 'phone-360')
+    await app.screenshot({ path: info.outputPath('screen-replaced.png') });
   await replaced.getByRole('button', { name: 'Tutup' }).click();
   await expect(top(app).getByRole('button', { name: 'Keluar' })).toBeEnabled();
 

@@ -6,8 +6,9 @@ export type CodeFailure = 'unreachable' | 'replaced';
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-// Chromium and Firefox name the file in the error; Safari does not.
-const FILE_IN_ERROR = /(https?:\/\/[^\s'"]+?\.m?js)\b/;
+// Chromium and Firefox name the file in the error, the bundler's preload its styles by path;
+// Safari names none.
+const FILE_IN_ERROR = /((?:https?:\/\/|\/)[^\s'"]+?\.(?:m?js|css))(?![\w.-])/;
 
 /** The paths of the page's own module scripts (its entry), as the page names them. */
 function ownEntries(): string[] {
@@ -27,14 +28,15 @@ export async function whyCodeFailed(
   page: string = typeof document === 'undefined' ? '/' : new URL('./', document.baseURI).href,
   entries: string[] = ownEntries(),
 ): Promise<CodeFailure> {
-  const file = FILE_IN_ERROR.exec(error instanceof Error ? error.message : String(error))?.[1];
+  const named = FILE_IN_ERROR.exec(error instanceof Error ? error.message : String(error))?.[1];
   try {
-    if (file) {
+    if (named) {
+      const file = new URL(named, page).href;
       const res = await fetchFn(file, { method: 'HEAD', cache: 'no-store' });
       if (res.status === 404 || res.status === 410) return 'replaced';
       // a server that answers every address with its page has no such file either
-      const script = /javascript/i.test(res.headers.get('content-type') ?? '');
-      return res.ok && !script ? 'replaced' : 'unreachable';
+      const code = /javascript|css/i.test(res.headers.get('content-type') ?? '');
+      return res.ok && !code ? 'replaced' : 'unreachable';
     }
     const res = await fetchFn(page, { cache: 'no-store' });
     if (!res.ok) return 'unreachable';
