@@ -176,7 +176,8 @@ test.describe('registration form', () => {
     }
     await expect(income).toHaveAccessibleDescription(INCOME_NOTE);
     await expect(t.getByRole('status').filter({ hasText: INCOME_NOTE })).toBeVisible();
-    await income.scrollIntoViewIfNeeded();
+    await income.blur();
+    await t.getByText(INCOME_NOTE).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shot(app, info, 'register_income_note');
     await fill(t, { ...valid(), penghasilan: '9500000' });
     await t.getByRole('checkbox', { name: 'Saya setuju dengan syarat dan ketentuan' }).check();
