@@ -1,7 +1,14 @@
 // Field rules of the registration form, shared with the forgotten-password screen and the profile
 // editor. Each gives the message to show, or null when the text passes. Where the service judges
 // a field, the rule holds at least what the service holds (models/field_rules).
-import { nameProblem, NPWP, PASSWORD_MAX, PASSWORD_MIN, passwordProblem, PHONE } from '../../models/field_rules';
+import {
+  nameProblem,
+  NPWP,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  passwordProblem,
+  PHONE,
+} from '../../models/field_rules';
 
 export type Rule = (value: string) => string | null;
 
