@@ -85,6 +85,7 @@ test('a screen whose file a redeploy removed says a new version is there, and "M
 
   // asked again, "Muat Ulang" loads the page anew: the newer build is what the server holds now
   await top(app).getByRole('button', { name: 'Lain-lain', exact: true }).click();
+  await expect(replaced).toBeVisible();
   await app.unroute('**/assets/**');
   const reloaded = app.waitForEvent('load');
   await replaced.getByRole('button', { name: 'Muat Ulang' }).click();
