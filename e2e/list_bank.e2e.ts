@@ -151,6 +151,7 @@ test('changing the bank from the profile: after "Batal" the saved bank stays the
   await expect(bankTile(app, saved.nama)).toHaveAttribute('aria-pressed', 'true');
   await expect(bankTile(app, saved.nama)).toContainText('✓ Dipilih');
   await expect(top(app).getByText('✓ Dipilih')).toHaveCount(1);
+  await shot(app, test.info(), 'list_bank_after_batal');
 });
 
 test('a refused choice shows "Error" with the reason; the grid stays and the record is unchanged', async ({

@@ -117,6 +117,8 @@ test.describe('registration journey', () => {
     await expect(summary.getByRole('definition').nth(2)).toHaveText('kosong');
     await expect(summary.getByRole('definition').nth(3)).toHaveText('Rp. 50.000,-');
     await expectAccessible(app, 'summary with an empty NPWP');
+    if (test.info().project.name === 'phone-360')
+      await app.screenshot({ path: test.info().outputPath('summary-empty-npwp.png') });
     await summary.getByRole('button', { name: 'Simpan' }).click();
     await expect(top(app).getByRole('dialog').getByText('Selamat')).toBeVisible();
   });

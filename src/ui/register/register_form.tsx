@@ -72,7 +72,7 @@ export function RegisterForm() {
             ...REGISTER_FIELDS.penghasilan,
             describedBy: incomeNoteId,
           })}
-          <IncomeNote id={incomeNoteId} typed={values.penghasilan} className="tv-reg-income-note" />
+          <IncomeNote id={incomeNoteId} typed={values.penghasilan} />
           {formText(form, call, 'no_ponsel', 'Nomor HP', REGISTER_FIELDS.no_ponsel)}
           {/* The words beside the box tick it; only "syarat dan ketentuan" opens the terms. */}
           <div className="tv-reg-terms">

@@ -127,7 +127,7 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
             ...EDIT_DATA_FIELDS.penghasilan,
             describedBy: incomeNoteId,
           })}
-          <IncomeNote id={incomeNoteId} typed={state.data.penghasilan} className="tv-edit-income-note" />
+          <IncomeNote id={incomeNoteId} typed={state.data.penghasilan} />
           {formTextt('', data, 'noHp', 'Nomor HP', EDIT_DATA_FIELDS.noHp)}
           <hr className="tv-edit-divider" />
           <button type="button" className="tv-yellow-button tv-edit-button" onClick={() => void simpanData()}>
