@@ -139,14 +139,16 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'bank list with a chosen bank',
+    name: 'bank list with a tapped bank',
     async open(page, service) {
       const seed = await service.seed();
       await loginAs(page, await service.applicantWithEstate());
       await tile(page, 'Pilih Bank Pelaksana KPR Subsidi').click();
-      await top(page).getByRole('button', { name: seed.banks[1]!.nama, exact: true }).click();
+      const tapped = top(page).getByRole('button', { name: seed.banks[1]!.nama, exact: true });
+      await tapped.click();
       await top(page).getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
-      await expect(top(page).locator('button[aria-pressed="true"]')).toHaveCount(1);
+      // it keeps its glow, though nothing is chosen yet
+      await expect(tapped).toHaveCSS('box-shadow', /rgb\(11, 120, 206\)/);
     },
   },
   {
@@ -298,7 +300,8 @@ test.describe('the main journeys by keyboard', () => {
     await expect(
       onRoute(app, '/list-bank').getByRole('heading', { name: 'Pengajuan KPR Amarvasti anda melalui :' }),
     ).toBeFocused();
-    await expect(said(app)).toHaveText(`Bank ${bank.nama} dipilih`);
+    // the banks' names begin with the word already
+    await expect(said(app)).toHaveText(`${bank.nama} dipilih`);
   });
 
   test('a bank refused: the reason is said in the dialog that shows it', async ({ app, service }) => {
