@@ -10,6 +10,7 @@ import { REGISTER_FIELDS } from '../ui/register/register_fields';
 import { applicantOf, INITIAL, type RegisterKey } from '../ui/register/registration';
 import { PHONE_DIGITS } from '../ui/register/rules';
 import { registerUser, updateData } from '../utils/services/operations';
+import { COMMON_PASSWORD } from './common_passwords';
 import { User } from './user';
 
 let app: FastifyInstance;
@@ -42,6 +43,7 @@ describe('registration: what the form lets through, the service registers', () =
     ['password', 'rahasia1', null],
     ['password', '🏠'.repeat(50), null],
     ['password', STACKED.repeat(43), 'Kata sandi terlalu panjang (maksimal 128 karakter)'],
+    ['password', 'Tarvelo123', COMMON_PASSWORD],
     ['npwp', '', null],
     ['npwp', '12.345.678.9-012.345', null],
     ['npwp', digits(14), 'NPWP harus 15 digit angka'],
