@@ -5,8 +5,7 @@ import { dictionary } from '@zxcvbn-ts/language-common';
 
 const LIST = dictionary['passwords-common'];
 
-/** Shown under the field, and answered by the service, for such a password. */
-export const COMMON_PASSWORD = 'Kata sandi terlalu mudah ditebak';
+export { COMMON_PASSWORD } from './field_rules';
 
 // The app's own words: whoever knows the app tries them first.
 const OWN = ['tarvelo', 'tarvelo123', 'tarvelo1234', 'tarvelo12345', 'tarvelo2026', 'kprsubsidi'];

@@ -6,6 +6,7 @@ import { applicantSession, device, fakeJpeg, newKtp, post, testApp } from '../..
 import { filterInput, type FieldProps } from '../ui/part/form-helper';
 import { EDIT_DATA_FIELDS } from '../ui/profile/edit/edit_profil_fields';
 import { initialEditProfil } from '../ui/profile/edit/edit_profil_state';
+import { commonPasswordsReady } from '../ui/register/password_rule';
 import { REGISTER_FIELDS } from '../ui/register/register_fields';
 import { applicantOf, INITIAL, type RegisterKey } from '../ui/register/registration';
 import { PHONE_DIGITS } from '../ui/register/rules';
@@ -16,6 +17,7 @@ import { User } from './user';
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await testApp();
+  await commonPasswordsReady();
 });
 afterAll(() => app.close());
 

@@ -23,6 +23,9 @@ export const PASSWORD_MIN = 8;
 /** Longest password, in UTF-16 units, so that hashing it stays cheap. */
 export const PASSWORD_MAX = 128;
 
+/** Shown under the field, and answered by the service, for a password a guesser tries first. */
+export const COMMON_PASSWORD = 'Kata sandi terlalu mudah ditebak';
+
 export type PasswordProblem = 'empty' | 'short' | 'long' | null;
 
 export function passwordProblem(value: string): PasswordProblem {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { newPasswordRule } from './password_rule';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { commonPasswordsReady, newPasswordRule } from './password_rule';
 
 describe('new password rule', () => {
+  beforeAll(() => commonPasswordsReady());
   it.each([
     ['', 'Silahkan masukan kata sandi'],
     ['1234567', 'Kata sandi minimal 8 karakter'],

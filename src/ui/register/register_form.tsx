@@ -2,7 +2,8 @@ import { useId, useRef, useState } from 'react';
 import { call, idCard, key, person, reader } from 'ionicons/icons';
 import { IntroLayout } from '../part/intro_layout';
 import { Form, formText, useFormCheck, useFormKey, type FormValues } from '../part/form-helper';
-import { nav } from '../navigator';
+import { nav, usePage } from '../navigator';
+import { commonPasswordsKnown, commonPasswordsReady } from './password_rule';
 import { sameAsRule } from './rules';
 import { REGISTER_FIELDS } from './register_fields';
 import { IncomeNote } from './income_note_view';
@@ -17,6 +18,8 @@ const TICK_MISSING = 'Silahkan centang persetujuan syarat dan ketentuan';
 /** The applicant's personal data; nothing is sent from here, the summary sends it all. */
 export function RegisterForm() {
   const formKey = useFormKey();
+  const page = usePage();
+  const waiting = useRef(false);
   // A new registration each time the form opens; the values stay while the photo screens are on top.
   useState(() => registration.dispatch({ type: 'start' }));
   const values = useRegistration((s) => s.values);
@@ -39,7 +42,15 @@ export function RegisterForm() {
     () => tickRef.current,
   );
 
-  function lanjut(): void {
+  async function lanjut(): Promise<void> {
+    if (!commonPasswordsKnown()) {
+      // a tap on a slow link before the list is in: one wait, however many taps
+      if (waiting.current) return;
+      waiting.current = true;
+      await commonPasswordsReady();
+      waiting.current = false;
+      if (page.isRemoved || !page.isVisible) return;
+    }
     if (!formKey.validate()) {
       registration.dispatch({ type: 'refused' });
       return;
@@ -113,7 +124,7 @@ export function RegisterForm() {
             <button type="button" className="tv-yellow-button tv-reg-button" onClick={() => nav.pop()}>
               Kembali
             </button>
-            <button type="button" className="tv-yellow-button tv-reg-button" onClick={lanjut}>
+            <button type="button" className="tv-yellow-button tv-reg-button" onClick={() => void lanjut()}>
               Lanjut
             </button>
           </div>

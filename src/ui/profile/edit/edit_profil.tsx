@@ -6,7 +6,7 @@ import { Singleton } from '../../../utils/singleton';
 import { editProfilReducer, initialEditProfil, type DataKey, type PasswordKey } from './edit_profil_state';
 import { showAlert } from '../../component/dialogs';
 import { SAVING as SAVING_NOTICE, useAnnounceWhile } from '../../component/busy';
-import { newPasswordRule } from '../../register/password_rule';
+import { commonPasswordsKnown, commonPasswordsReady, newPasswordRule } from '../../register/password_rule';
 import { EDIT_DATA_FIELDS } from './edit_profil_fields';
 import { IncomeNote } from '../../register/income_note_view';
 import './edit_profil.css';
@@ -100,7 +100,10 @@ export function EditProfil({ fromStatus }: { fromStatus: boolean }) {
   }
 
   async function simpanPassword(): Promise<void> {
-    if (!passwordKey.validate()) return;
+    if (savingRef.current) return;
+    // the common-password list may still be on its way on a slow link
+    if (!commonPasswordsKnown()) await commonPasswordsReady();
+    if (page.isRemoved || !passwordKey.validate()) return;
     dispatch({ type: 'checkPasswords' });
     if (state.password.password !== state.password.password_confirm) {
       passwordSection.current?.querySelector<HTMLInputElement>('input[name="password_confirm"]')?.focus();
