@@ -43,8 +43,10 @@ export const MARK_INTERACTIVE = `
     return false;
   };
   const tick = () => {
-    if (ready()) window.__interactive = performance.now();
-    else requestAnimationFrame(tick);
+    if (!ready()) return requestAnimationFrame(tick);
+    window.__interactive = performance.now();
+    // the bench's own binding, where it listens: it costs the page no script of the harness's
+    window.__benchInteractive?.(String(window.__interactive));
   };
   requestAnimationFrame(tick);
 })();
@@ -235,13 +237,21 @@ export async function coldStart(
       const r = get(e.requestId);
       if (r) r.done = true;
     });
-    await page.goto(url + '/');
-    const handle = await page.waitForFunction(
-      () => (window as { __interactive?: number }).__interactive,
-      null,
-      { timeout: 60_000, polling: 100 },
-    );
-    const ms = (await handle.jsonValue()) as number;
+    // The moment comes through a binding of the protocol, not a polled function: Playwright's
+    // polling compiles its own script into the page, which lands inside the app's start-up (its
+    // load event comes before its welcome is interactive) but after the blank page's.
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__benchInteractive' });
+    const interactive = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`not interactive within 60 s: ${url}`)), 60_000);
+      cdp.on('Runtime.bindingCalled', (e) => {
+        if (e.name !== '__benchInteractive') return;
+        clearTimeout(timer);
+        resolve(Number(e.payload));
+      });
+    });
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    const ms = await interactive;
     const marks = await page.evaluate(() => {
       const out: Record<string, number> = {};
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
