@@ -415,6 +415,19 @@ describe('headers and addresses', () => {
         expect(res.headers['strict-transport-security']).toBeUndefined();
       }
       expect(answer.headers['content-security-policy']).toBe(NOTHING_CSP);
+      // A page revalidated without compression (no precompressed twin to send) keeps the policy it
+      // was stored with: the browser lays a 304's headers over the cached page's.
+      for (const encoding of ['identity', 'br']) {
+        const first = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': encoding } });
+        const again = await app.inject({
+          method: 'GET',
+          url: '/',
+          headers: { 'accept-encoding': encoding, 'if-none-match': String(first.headers.etag) },
+        });
+        expect(again.statusCode).toBe(304);
+        const kept = again.headers['content-security-policy'];
+        expect([undefined, first.headers['content-security-policy']]).toContain(kept);
+      }
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -18,13 +18,18 @@ export const securityHeaders = fp<SecurityHeaderOptions>(
   (app: FastifyInstance, opts, done) => {
     const pageHeaderCsp = `${opts.pageCsp}; frame-ancestors 'none'`;
     app.addHook('onSend', (req, reply, payload, next) => {
-      const type = String(reply.getHeader('content-type') ?? '');
-      const page = type.startsWith('text/html');
-      // a worker runs under the policy its script came with; the app's must fetch the app's files
-      const worker = req.method === 'GET' && req.url.split('?')[0] === '/sw.js';
-      reply.header('content-security-policy', page ? pageHeaderCsp : worker ? WORKER_CSP : NOTHING_CSP);
+      // A 304 has no type of its own, and the browser puts its headers over the stored answer's:
+      // a policy chosen here would give the cached page "nothing" and stop its scripts. It keeps
+      // the policy it was stored with.
+      if (reply.statusCode !== 304) {
+        const type = String(reply.getHeader('content-type') ?? '');
+        const page = type.startsWith('text/html');
+        // a worker runs under the policy its script came with; the app's must fetch the app's files
+        const worker = req.method === 'GET' && req.url.split('?')[0] === '/sw.js';
+        reply.header('content-security-policy', page ? pageHeaderCsp : worker ? WORKER_CSP : NOTHING_CSP);
+        reply.header('referrer-policy', page ? PAGE_REFERRER_POLICY : 'no-referrer');
+      }
       reply.header('x-frame-options', 'DENY');
-      reply.header('referrer-policy', page ? PAGE_REFERRER_POLICY : 'no-referrer');
       reply.header('x-content-type-options', 'nosniff');
       reply.header('permissions-policy', PERMISSIONS_POLICY);
       // A page opened from elsewhere shares no window with its opener (no reach into the session).
