@@ -4,12 +4,9 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import Fastify from 'fastify';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { builtApp, compression } from '../server/static';
 import { precompress } from './precompress';
 
 export const TILE_URL = 'https://tiles.test.invalid/{z}/{x}/{y}.png';
@@ -76,14 +73,6 @@ export async function buildBlank(dir: string): Promise<string> {
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
   return out;
-}
-
-export async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const app = Fastify();
-  await app.register(compression);
-  await app.register(builtApp, { root, built: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
 }
 
 // every phone on sale draws two or three device pixels to a CSS pixel

@@ -22,7 +22,6 @@ import {
   median,
   phone,
   repeat,
-  serveStatic,
   shutterTap,
   tempDir,
   toSelfieCamera,
@@ -265,10 +264,13 @@ async function main(): Promise<void> {
   };
   const { a: app, url } = await stand('bench', dist);
   const { a: ownApp, url: ownUrl } = await stand('bench-own', ownDist);
-  const blankServer = await serveStatic(blank);
+  // The blank page from the same service as the app, so it carries the same headers: the
+  // opener policy alone puts a first start in a new browsing context group (a renderer of its
+  // own), ≈ 40 ms at 4x that any page of this origin pays.
+  const { a: blankApp, url: blankUrl } = await stand('bench-blank', blank);
   const browser = await launch(await findChromium());
   try {
-    if (want('startup')) await startupFigures(browser, { app: url, own: ownUrl, blank: blankServer.url });
+    if (want('startup')) await startupFigures(browser, { app: url, own: ownUrl, blank: blankUrl });
     if (want('link')) await linkFigure(browser, url);
 
     // Shutter to confirmation, fake camera, full speed.
@@ -356,7 +358,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await blankServer.close();
+    await blankApp.close();
     await ownApp.close();
     await app.close();
     tmp.remove();
