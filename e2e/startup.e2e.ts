@@ -132,6 +132,26 @@ test('the splash is painted before any script runs', async ({ page, service }) =
   await expectSplash(page);
 });
 
+test('the splash and the welcome show the animated logo from its WebP; the GIF is not fetched', async ({
+  page,
+  service,
+}) => {
+  const logos: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/Tarvelo-logo.')) logos.push(new URL(r.url()).pathname);
+  });
+  // the address of the picture once it is decoded at its full size, else nothing
+  const shown = (img: HTMLImageElement) => (img.complete && img.naturalWidth === 400 ? img.currentSrc : '');
+  const release = await hold(page, 'getaccessid');
+  await page.goto(service.url + '/', { waitUntil: 'commit' });
+  await expectSplash(page);
+  await expect.poll(() => page.getByRole('img', { name: 'Tarvelo' }).evaluate(shown)).toMatch(/\.webp$/);
+  release();
+  await expect(page.locator(welcome)).toBeVisible();
+  await expect.poll(() => top(page).getByRole('img', { name: 'Tarvelo' }).evaluate(shown)).toMatch(/\.webp$/);
+  expect(logos).toEqual(['/assets/appimages/Tarvelo-logo.webp']);
+});
+
 test('a token request held for 5 s shows the splash all along, then the welcome screen at once', async ({
   page,
   service,

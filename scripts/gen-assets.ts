@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import gifenc from 'gifenc';
 import { smallestPng } from './png';
+import { animatedWebp } from './webp';
 import { findChromium } from './find-chromium';
 import { addPackageFonts } from './painter_fonts';
 import { SETTING_DEFAULTS } from '../src/utils/setting_defaults';
@@ -1141,7 +1142,7 @@ async function render(
   }
 }
 
-async function renderGifFrames(page: Page, w: number, h: number, count: number): Promise<Buffer[]> {
+export async function renderGifFrames(page: Page, w: number, h: number, count: number): Promise<Buffer[]> {
   const frames: string[] = await page.evaluate(
     ({ w, h, count }) => {
       const out: string[] = [];
@@ -1171,14 +1172,15 @@ interface GifFrame {
   delayMs: number;
 }
 
+/** The frames in the colours of one palette, and the palette's transparent entry (-1 when none). */
+interface Indexed {
+  palette: number[][];
+  frames: Uint8Array[];
+  t: number;
+}
+
 /** One palette for every frame (the colours hold still while the mark moves), brand colours exact. */
-function encodeGif(
-  w: number,
-  h: number,
-  frames: GifFrame[],
-  colors: number,
-  keyColors: number[],
-): Uint8Array {
+function indexFrames(w: number, h: number, frames: GifFrame[], colors: number, keyColors: number[]): Indexed {
   const all = new Uint8Array(frames.length * w * h * 4);
   frames.forEach((f, i) => all.set(f.rgba, i * w * h * 4));
   const palette = quantize(all, colors, { format: 'rgba4444', oneBitAlpha: true });
@@ -1197,7 +1199,19 @@ function encodeGif(
     taken.add(best);
   }
   const t = palette.findIndex((c) => c[3] === 0);
-  const indexed = frames.map((f) => applyPalette(new Uint8Array(f.rgba), palette, 'rgba4444'));
+  return { palette, frames: frames.map((f) => applyPalette(new Uint8Array(f.rgba), palette, 'rgba4444')), t };
+}
+
+/** The palette's colours of each pixel, transparent as all zero. */
+function paletteRgba(px: Uint8Array, { palette, t }: Indexed): Uint8Array {
+  const out = new Uint8Array(px.length * 4);
+  px.forEach((v, p) => {
+    if (v !== t) out.set([palette[v]![0]!, palette[v]![1]!, palette[v]![2]!, 255], p * 4);
+  });
+  return out;
+}
+
+function encodeGif(w: number, h: number, frames: GifFrame[], { palette, frames: indexed, t }: Indexed): Uint8Array {
   // Frames after the first store only what changed (unchanged pixels transparent over the kept
   // frame). A pixel turning transparent cannot be told that way: then every frame is stored whole.
   const canDiff =
@@ -1275,18 +1289,24 @@ function crop(px: Uint8Array, w: number, box: { x: number; y: number; w: number;
   return out;
 }
 
-// Decodes the written GIF with the browser's own decoder, so a broken file fails the run here:
-// every frame as shown (each drawn over the ones before) must match its drawing.
-async function checkGif(page: Page, gif: Uint8Array, drawn: Buffer[]): Promise<void> {
+interface Shown {
+  rgba: Buffer;
+  /** in microseconds, as the browser keeps it */
+  duration: number;
+}
+
+// Decodes an animation with the browser's own decoder, each frame as shown (drawn over the ones
+// before), so a broken file fails the run here.
+async function decodeAnimation(page: Page, bytes: Uint8Array, type: string): Promise<Shown[]> {
   const res = await page.evaluate(
-    async ({ b64 }) => {
+    async ({ b64, type }) => {
       const bin = atob(b64);
-      const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-      const dec = new ImageDecoder({ data: bytes, type: 'image/gif' });
+      const data = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+      const dec = new ImageDecoder({ data, type });
       await dec.tracks.ready;
-      const count = dec.tracks.selectedTrack!.frameCount;
-      const out: string[] = [];
-      for (let f = 0; f < count; f++) {
+      const track = dec.tracks.selectedTrack!;
+      const out: { b64: string; duration: number; loop: number }[] = [];
+      for (let f = 0; f < track.frameCount; f++) {
         const { image } = await dec.decode({ frameIndex: f });
         const c = document.createElement('canvas');
         c.width = image.displayWidth;
@@ -1296,21 +1316,36 @@ async function checkGif(page: Page, gif: Uint8Array, drawn: Buffer[]): Promise<v
         const px = ctx.getImageData(0, 0, c.width, c.height).data;
         let s = '';
         for (let i = 0; i < px.length; i += 0x8000) s += String.fromCharCode(...px.subarray(i, i + 0x8000));
-        out.push(btoa(s));
+        out.push({ b64: btoa(s), duration: image.duration ?? 0, loop: track.repetitionCount });
       }
       return out;
     },
-    { b64: Buffer.from(gif).toString('base64') },
+    { b64: Buffer.from(bytes).toString('base64'), type },
   );
-  if (res.length !== drawn.length)
-    throw new Error(`GIF decodes to ${res.length} frames, expected ${drawn.length}`);
-  res.forEach((b64, f) => {
-    const got = Buffer.from(b64, 'base64');
+  if (res.some((r) => r.loop !== Infinity)) throw new Error(`${type}: does not loop forever`);
+  return res.map((r) => ({ rgba: Buffer.from(r.b64, 'base64'), duration: r.duration }));
+}
+
+/** Every frame of the GIF as shown must match its drawing. */
+function checkGif(shown: Shown[], drawn: Buffer[]): void {
+  if (shown.length !== drawn.length)
+    throw new Error(`GIF decodes to ${shown.length} frames, expected ${drawn.length}`);
+  shown.forEach(({ rgba: got }, f) => {
     const want = drawn[f]!;
     let err = 0;
     for (let i = 0; i < got.length; i++) err += Math.abs(got[i]! - want[i]!);
     const mean = err / got.length;
     if (mean > 4) throw new Error(`GIF frame ${f} differs from the drawing (mean error ${mean.toFixed(2)})`);
+  });
+}
+
+/** The animated WebP shows exactly what the GIF shows, frame for frame, for as long. */
+function checkSameAnimation(webp: Shown[], gif: Shown[]): void {
+  if (webp.length !== gif.length) throw new Error(`WebP has ${webp.length} frames, the GIF ${gif.length}`);
+  webp.forEach((f, i) => {
+    if (!f.rgba.equals(gif[i]!.rgba)) throw new Error(`WebP frame ${i} differs from the GIF's`);
+    if (f.duration !== gif[i]!.duration)
+      throw new Error(`WebP frame ${i} lasts ${f.duration} µs, the GIF's ${gif[i]!.duration}`);
   });
 }
 
@@ -1340,12 +1375,12 @@ async function main(): Promise<void> {
       await Promise.all(['bold 20px Carlito', '20px Carlito'].map((f) => document.fonts.load(f)));
     });
 
-    // `--gif`: writes the animated logo only; `--only=hotline`: the pictures whose name begins so;
+    // `--gif`: writes the animated logo (GIF and WebP) only; `--only=hotline`: the pictures whose name begins so;
     // the other pictures stay as they are
     const onlyGif = process.argv.includes('--gif');
     const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
     const write = (file: string, data: Uint8Array): void => {
-      if (onlyGif && !file.endsWith('.gif')) return;
+      if (onlyGif && !/\.(gif|webp)$/.test(file)) return;
       if (only !== undefined && !path.basename(file).startsWith(only)) return;
       writeFileSync(file, data);
     };
@@ -1379,9 +1414,20 @@ async function main(): Promise<void> {
     const rgba = await renderGifFrames(page, GW, GH, 12);
     const frames: GifFrame[] = rgba.map((px, i) => ({ rgba: px, delayMs: i === 0 ? 1400 : 90 }));
     // eight colours: the three of the brand and the edges between them, as the frames hold nothing else
-    const gif = encodeGif(GW, GH, frames, 8, [0x0168ab, 0xffffff, 0xffc604]);
-    await checkGif(page, gif, rgba);
+    const indexed = indexFrames(GW, GH, frames, 8, [0x0168ab, 0xffffff, 0xffc604]);
+    const gif = encodeGif(GW, GH, frames, indexed);
+    const shownGif = await decodeAnimation(page, gif, 'image/gif');
+    checkGif(shownGif, rgba);
     write(path.join(outDir, 'Tarvelo-logo.gif'), gif);
+    // The same frames for the browsers that show WebP, at a fraction of the GIF's bytes; the GIF
+    // stays for those that do not.
+    const webp = await animatedWebp(
+      GW,
+      GH,
+      indexed.frames.map((px, i) => ({ rgba: paletteRgba(px, indexed), delayMs: frames[i]!.delayMs })),
+    );
+    checkSameAnimation(await decodeAnimation(page, webp, 'image/webp'), shownGif);
+    write(path.join(outDir, 'Tarvelo-logo.webp'), webp);
   } finally {
     await browser.close();
   }

@@ -50,7 +50,7 @@ export const WELCOME_NEXT = [
 // where a login leads
 export const AFTER_LOGIN = ['src/ui/home.tsx'];
 
-const PICTURE = /\.(png|jpe?g|gif|svg)$/i;
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
 
 /** The files a chunk needs before it runs: itself, its static imports, their styles and fonts. */
 function closure(chunks: Record<string, BuiltChunk>, keys: string[]): Set<string> {
@@ -107,7 +107,7 @@ export function offlineApp(): PluginOption {
       includeManifestIcons: false,
       workbox: {
         // everything the app itself is made of; the service's answers and pictures are never here
-        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,JPG,gif,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,JPG,gif,webp,svg,webmanifest}'],
         globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js', 'workbox-*.js'],
         dontCacheBustURLsMatching: HASHED,
         // the largest picture or chunk of the app stays well below this

@@ -1,5 +1,6 @@
 import { lazyScreen } from './screen_loading';
 import { IntroLayout } from './part/intro_layout';
+import { AnimatedLogo } from './part/animated_logo';
 import { nav } from './navigator';
 import './intro.css';
 import { rem } from '../utils/rem';
@@ -18,13 +19,7 @@ export function IntroScreen() {
     <IntroLayout
       child={
         <div className="tv-intro-menu">
-          <img
-            className="tv-intro-logo"
-            src="assets/appimages/Tarvelo-logo.gif"
-            width={200}
-            height={80}
-            alt="Tarvelo"
-          />
+          <AnimatedLogo className="tv-intro-logo" />
           <button className="tv-yellow-button tv-intro-button" onClick={() => void nav.pushNamed('/login')}>
             Masuk
           </button>

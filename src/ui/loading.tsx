@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { hideSplash } from '../platform/splash';
 import { Spinner } from './component/spinner';
+import { AnimatedLogo } from './part/animated_logo';
 import { Singleton } from '../utils/singleton';
 import { nav } from './navigator';
 import { location } from '../platform/location';
@@ -87,14 +88,7 @@ export default function LoadingScreen() {
 
   return (
     <div className="tv-splash">
-      {/* the picture's proportions given, so the column does not move when it arrives */}
-      <img
-        src="assets/appimages/Tarvelo-logo.gif"
-        width={200}
-        height={80}
-        style={{ width: rem(200), height: 'auto' }}
-        alt="Tarvelo"
-      />
+      <AnimatedLogo style={{ width: rem(200), height: 'auto' }} />
       <div style={{ height: rem(50) }} />
       {problem === null ? (
         <Spinner size={36} color="#fff" />
