@@ -123,12 +123,16 @@ describe('login limits', () => {
     ['upload_profile_image_foto_selfie', { nik: '1' }, { photoChangesPerMinute: 3 }],
   ])('%s answers only so often per client address', async (segment, body, limits) => {
     const a = await app({ limits });
+    const headers: Record<string, unknown>[] = [];
     const from = (remoteAddress: string) =>
       a
         .inject({ method: 'POST', url: `/tarvelo_services/${segment}`, remoteAddress, payload: body })
-        .then((r) => r.json<Json>());
+        .then((r) => (headers.push(r.headers), r.json<Json>()));
     for (let i = 0; i < 3; i++) expect((await from('203.0.113.9'))['rc']).not.toBe('10');
+    // what is left of the limit is told with the refusal only
+    expect(headers.map((h) => h['x-ratelimit-remaining'])).toEqual([undefined, undefined, undefined]);
     const over = await from('203.0.113.9');
+    expect(headers[3]!['retry-after']).toBeDefined();
     expect(over['rc']).toBe('10');
     expect(over['err_desc']).toMatch(/^Terlalu banyak permintaan/);
     expect((await from('198.51.100.7'))['rc']).not.toBe('10');

@@ -381,28 +381,24 @@ describe('picture routes', () => {
 });
 
 describe('headers and addresses', () => {
-  it('sends the page policy of the build and keeps every answer out of frames', async () => {
+  it('sends the page policy of the build; what could show as a document keeps out of frames, data carries nosniff alone', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarvelo-csp-'));
     const policy = "default-src 'self'; img-src 'self' data: blob: https://tiles.example";
     writeFileSync(
       join(dir, 'index.html'),
       `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}"></head></html>`,
     );
+    // a picture that can run script when opened on its own
+    writeFileSync(join(dir, 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>');
     const app = await testApp({ staticDir: dir });
     try {
       const page = await app.inject({ method: 'GET', url: '/' });
       expect(page.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
-      const d = await device(app);
-      const answer = await app.inject({
-        method: 'POST',
-        url: '/tarvelo_services/referensi',
-        payload: { token: d.token, androidid: d.androidid, kode_ref: 'ref_prop' },
-      });
-      const logo = await app.inject({ method: 'GET', url: '/tarvelo_services/logo-002.png' });
+      const svg = await app.inject({ method: 'GET', url: '/mark.svg' });
+      expect(svg.headers['content-security-policy']).toBe(NOTHING_CSP);
       for (const [res, referrer] of [
         [page, 'strict-origin-when-cross-origin'],
-        [answer, 'no-referrer'],
-        [logo, 'no-referrer'],
+        [svg, 'no-referrer'],
       ] as const) {
         expect(res.headers).toMatchObject({
           'x-content-type-options': 'nosniff',
@@ -411,10 +407,29 @@ describe('headers and addresses', () => {
           'permissions-policy': 'camera=(self), geolocation=(self)',
           'cross-origin-opener-policy': 'same-origin',
         });
+      }
+      const d = await device(app);
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/tarvelo_services/referensi',
+        payload: { token: d.token, androidid: d.androidid, kode_ref: 'ref_prop' },
+      });
+      const logo = await app.inject({ method: 'GET', url: '/tarvelo_services/logo-002.png' });
+      for (const res of [answer, logo]) {
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        for (const name of [
+          'content-security-policy',
+          'x-frame-options',
+          'referrer-policy',
+          'permissions-policy',
+          'cross-origin-opener-policy',
+        ])
+          expect(res.headers[name], name).toBeUndefined();
+      }
+      for (const res of [page, svg, answer, logo]) {
         // plain-HTTP public address (none set): no transport promise
         expect(res.headers['strict-transport-security']).toBeUndefined();
       }
-      expect(answer.headers['content-security-policy']).toBe(NOTHING_CSP);
       // A page revalidated without compression (no precompressed twin to send) keeps the policy it
       // was stored with: the browser lays a 304's headers over the cached page's.
       for (const encoding of ['identity', 'br']) {

@@ -91,8 +91,10 @@ describe('the built app', () => {
     const worker = await get('/sw.js');
     expect(worker.headers['cache-control']).toBe(CACHE.page);
     expect(worker.headers['content-security-policy']).toBe(WORKER_CSP);
+    // a script runs under the policy of the page that asks for it
     const script = await get('/assets/index-Bq3xY_9a.js');
-    expect(script.headers['content-security-policy']).toBe(NOTHING_CSP);
+    expect(script.headers['content-security-policy']).toBeUndefined();
+    expect(script.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

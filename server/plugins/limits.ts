@@ -172,6 +172,13 @@ export const requestLimits = fp<{ gate: PhotoGate }>(
       global: false,
       cache: 10_000,
       errorResponseBuilder: (_req, context) => new TooManyRequests(context.ttl),
+      // The count left is told only with a refusal (with when to come back): the app reads none
+      // of it, and every answer of the start-up would carry three headers more.
+      addHeadersOnExceeding: {
+        'x-ratelimit-limit': false,
+        'x-ratelimit-remaining': false,
+        'x-ratelimit-reset': false,
+      },
     });
 
     app.addHook('onRequest', (req, reply, done) => {
