@@ -142,6 +142,10 @@ export function encodeIndexedPng(rgba: Uint8ClampedArray, width: number, height:
     plte[i * 3 + 2] = (k >>> 8) & 255;
     trns[i] = k & 255;
   });
+  // Palette indices are names, not amounts, so a row filter's differences between them are mostly
+  // noise: unfiltered rows usually pack tighter. Both are tried, the smaller kept.
+  const plain = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) plain.set(px.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   const raw = Buffer.alloc((width + 1) * height);
   const line = Buffer.alloc(width);
   for (let y = 0; y < height; y++) {
@@ -167,7 +171,10 @@ export function encodeIndexedPng(rgba: Uint8ClampedArray, width: number, height:
     ['PLTE', plte],
     ['tRNS', trns],
   ];
-  return pngFile(width, height, 3, chunks, deflateSync(raw, { level: 9, memLevel: 9 }));
+  const [packed] = [plain, raw]
+    .map((r) => deflateSync(r, { level: 9, memLevel: 9 }))
+    .sort((a, b) => a.length - b.length);
+  return pngFile(width, height, 3, chunks, packed!);
 }
 
 /** A pixel as it shows over any background: each colour channel times its alpha. */
