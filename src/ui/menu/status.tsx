@@ -28,6 +28,7 @@ import { BankDocumentsPanel } from './bank_documents_panel';
 import { showsBankDocuments } from './bank_documents';
 import { rem } from '../../utils/rem';
 import { PROCESSING } from '../texts';
+import { AnimatedLogo } from '../part/animated_logo';
 
 const EditProfil = lazyScreen(() => import('../profile/edit/edit_profil'));
 
@@ -175,11 +176,11 @@ export function Status() {
         onClick={() => setOpenDesc(7)}
       >
         <span className="tv-status-final-gap" />
-        <img
-          className="tv-status-final-logo"
-          src={done ? 'assets/appimages/Tarvelo-logo.gif' : 'assets/appimages/logo-tarvelo.png'}
-          alt="Logo Tarvelo"
-        />
+        {done ? (
+          <AnimatedLogo className="tv-status-final-logo" alt="Logo Tarvelo" />
+        ) : (
+          <img className="tv-status-final-logo" src="assets/appimages/logo-tarvelo.png" alt="Logo Tarvelo" />
+        )}
         {done ? (
           <span className="tv-status-final-text">
             <span>Selamat Pengajuan KPR Amarvasti Anda Berhasil.</span>
