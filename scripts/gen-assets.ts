@@ -1211,7 +1211,12 @@ function paletteRgba(px: Uint8Array, { palette, t }: Indexed): Uint8Array {
   return out;
 }
 
-function encodeGif(w: number, h: number, frames: GifFrame[], { palette, frames: indexed, t }: Indexed): Uint8Array {
+function encodeGif(
+  w: number,
+  h: number,
+  frames: GifFrame[],
+  { palette, frames: indexed, t }: Indexed,
+): Uint8Array {
   // Frames after the first store only what changed (unchanged pixels transparent over the kept
   // frame). A pixel turning transparent cannot be told that way: then every frame is stored whole.
   const canDiff =

@@ -129,7 +129,12 @@ export async function animatedWebp(w: number, h: number, frames: WebpFrame[]): P
   u24(vp8x, 7, h - 1);
   // transparent background, loop forever
   const anim = Buffer.alloc(6);
-  const body = Buffer.concat([Buffer.from('WEBP', 'latin1'), chunk('VP8X', vp8x), chunk('ANIM', anim), ...parts]);
+  const body = Buffer.concat([
+    Buffer.from('WEBP', 'latin1'),
+    chunk('VP8X', vp8x),
+    chunk('ANIM', anim),
+    ...parts,
+  ]);
   const riff = Buffer.alloc(8);
   riff.write('RIFF', 0, 'latin1');
   riff.writeUInt32LE(body.length, 4);

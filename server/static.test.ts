@@ -8,7 +8,7 @@ import { precompressDir } from '../scripts/precompress';
 import { ESTATES_PER_ANSWER } from './operations/reference';
 import { SEED } from './seed';
 import { CACHE } from './static';
-import { NOTHING_CSP, WORKER_CSP } from './csp';
+import { WORKER_CSP } from './csp';
 import { device, testApp } from './testkit';
 
 const SCRIPT = 'export const text = ' + JSON.stringify('Selamat datang di Tarvelo. '.repeat(400)) + ';\n';
