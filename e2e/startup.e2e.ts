@@ -9,6 +9,8 @@ import {
   holdRequests,
   loginAs,
   expectAccessible,
+  boxOf,
+  LARGE_TEXT,
 } from './fixtures';
 
 const welcome = '[data-top="true"][data-route="/"]';
@@ -150,6 +152,33 @@ test('the splash and the welcome show the animated logo from its WebP; the GIF i
   await expect(page.locator(welcome)).toBeVisible();
   await expect.poll(() => top(page).getByRole('img', { name: 'Tarvelo' }).evaluate(shown)).toMatch(/\.webp$/);
   expect(logos).toEqual(['/assets/appimages/Tarvelo-logo.webp']);
+});
+
+test('at 320 px with 200 % text the logo fits the screen, on the page\'s splash and the app\'s alike', async ({
+  page,
+  service,
+}) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  // in before the page paints, as a phone's text setting is
+  await page.addInitScript((css) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const s = document.createElement('style');
+      s.textContent = css;
+      document.head.append(s);
+    });
+  }, LARGE_TEXT);
+  const release = await hold(page, 'getaccessid');
+  await page.goto(service.url + '/');
+  const boot = await boxOf(page.locator('.tv-boot img'));
+  expect(boot.x).toBeGreaterThanOrEqual(0);
+  expect(boot.x + boot.width).toBeLessThanOrEqual(320);
+  release();
+  await expect(page.locator(welcome)).toBeVisible();
+  await pressBack(page);
+  const splash = page.locator('[data-top="true"][data-route="/splashscreen"]');
+  await expect(splash).toBeVisible();
+  expect(await boxOf(splash.getByRole('img', { name: 'Tarvelo' }))).toEqual(boot);
+  await expectAccessible(page, 'splash, 320 px, 200 % text');
 });
 
 test('a token request held for 5 s shows the splash all along, then the welcome screen at once', async ({

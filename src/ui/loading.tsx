@@ -88,7 +88,8 @@ export default function LoadingScreen() {
 
   return (
     <div className="tv-splash">
-      <AnimatedLogo style={{ width: rem(200), height: 'auto' }} />
+      {/* grows with the text up to a share of the screen, as on the welcome screen */}
+      <AnimatedLogo style={{ width: `min(${rem(200)}, 70vw)`, height: 'auto' }} />
       <div style={{ height: rem(50) }} />
       {problem === null ? (
         <Spinner size={36} color="#fff" />
