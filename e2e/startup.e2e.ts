@@ -154,7 +154,7 @@ test('the splash and the welcome show the animated logo from its WebP; the GIF i
   expect(logos).toEqual(['/assets/appimages/Tarvelo-logo.webp']);
 });
 
-test('at 320 px with 200 % text the logo fits the screen, on the page\'s splash and the app\'s alike', async ({
+test("at 320 px with 200 % text the logo fits the screen, on the page's splash and the app's alike", async ({
   page,
   service,
 }) => {
