@@ -50,7 +50,11 @@ function appFiles(dir: string): string[] {
   };
   walk(dir);
   // the worker and its runtime are the keeper, not the kept
-  return out.filter((f) => f !== '/sw.js' && !/^\/workbox-[^/]+\.js$/.test(f)).sort();
+  return out
+    .filter(
+      (f) => f !== '/sw.js' && !/^\/workbox-[^/]+\.js$/.test(f) && !/^\/assets\/sw-routes-[^/]+\.js$/.test(f),
+    )
+    .sort();
 }
 
 /** Addresses in the page's caches, without the worker's revision marks. */
@@ -136,6 +140,28 @@ test('after one visit the whole app opens offline: the welcome, and every screen
   const kept = await cachedUrls(app);
   expect(kept.filter((u) => /tarvelo_services|__test/.test(u))).toEqual([]);
   await context.setOffline(false);
+});
+
+test('a start from the kept copy takes the built code without the worker, the pictures through it', async ({
+  app,
+}) => {
+  await keptOffline(app);
+  await app.reload();
+  await expect(onRoute(app, '/')).toBeVisible({ timeout: 15_000 });
+  // where the browser took each file from: its router's cache, or the worker's fetch handler
+  const sources = await app.evaluate(() =>
+    (
+      performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+        workerMatchedSourceType?: string;
+      })[]
+    ).map((e) => [new URL(e.name).pathname, e.workerMatchedSourceType ?? 'none'] as const),
+  );
+  const code = sources.filter(([p]) => /^\/assets\/[^/]+\.(js|css|woff2)$/.test(p));
+  const pictures = sources.filter(([p]) => p.startsWith('/assets/appimages/'));
+  expect(code.length).toBeGreaterThan(0);
+  expect(pictures.length).toBeGreaterThan(0);
+  expect(code.filter(([, s]) => s !== 'cache')).toEqual([]);
+  expect(pictures.filter(([, s]) => s === 'cache')).toEqual([]);
 });
 
 test('the worker keeps out of the way of a tap on the welcome, then keeps the welcome’s screens first', async ({

@@ -1,6 +1,7 @@
 // The installable web app: its manifest and a service worker that precaches the whole build, so
 // every screen opens without a connection after the first visit. Browser builds only: on a device
 // the app's files are local already.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
@@ -52,6 +53,26 @@ export const AFTER_LOGIN = ['src/ui/home.tsx'];
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
 
+// Imported by the worker: Vite's hashed files (code, styles, fonts) come straight from the
+// precache through the browser's router, without the fetch handler, so a start does not wait for
+// a stopped worker to boot for each of them (≈ 20 ms at 4x). The pictures under assets/appimages
+// keep their names, are kept under a revision mark and stay with the handler, as does the page.
+// A miss goes to the network, as the handler's would. Browsers without the router keep the handler.
+export const ROUTES_SOURCE = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  const scope = self.registration.scope;
+  const base = new URL(scope).pathname + 'assets/';
+  const hashed = ['js', 'css', 'woff2'].map((ext) => ({ urlPattern: { pathname: base + '*-*.' + ext } }));
+  event.waitUntil(
+    event
+      .addRoutes([{ condition: { or: hashed }, source: { cacheName: 'workbox-precache-v2-' + scope } }])
+      .catch(() => undefined),
+  );
+});
+`;
+// named by its content, as Vite names its files, so a changed router is a changed worker
+export const ROUTES_FILE = `assets/sw-routes-${createHash('sha256').update(ROUTES_SOURCE).digest('base64url').slice(0, 8)}.js`;
+
 /** The files a chunk needs before it runs: itself, its static imports, their styles and fonts. */
 function closure(chunks: Record<string, BuiltChunk>, keys: string[]): Set<string> {
   const files = new Set<string>();
@@ -95,6 +116,9 @@ export function offlineApp(): PluginOption {
     configResolved: (c) => {
       outDir = resolve(c.root, c.build.outDir);
     },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ROUTES_FILE, source: ROUTES_SOURCE });
+    },
   };
   return [
     order,
@@ -108,7 +132,9 @@ export function offlineApp(): PluginOption {
       workbox: {
         // everything the app itself is made of; the service's answers and pictures are never here
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,JPG,gif,webp,svg,webmanifest}'],
-        globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js', 'workbox-*.js'],
+        // the worker's own scripts are kept with the worker
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js', 'workbox-*.js', 'assets/sw-routes-*.js'],
+        importScripts: [ROUTES_FILE],
         dontCacheBustURLsMatching: HASHED,
         // the largest picture or chunk of the app stays well below this
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
