@@ -145,7 +145,8 @@ describe('clients that never read', () => {
     await new Promise<void>((resolve) => {
       const check = setInterval(() => {
         for (const e of ends) waiting.push(e.writableLength);
-        if (ends.length === 2 && ends.every((e) => e.destroyed)) {
+        // closed, not only destroyed: what waited to be written is let go once the handle is shut
+        if (ends.length === 2 && ends.every((e) => e.closed)) {
           clearInterval(check);
           resolve();
         }
