@@ -142,26 +142,46 @@ test('after one visit the whole app opens offline: the welcome, and every screen
   await context.setOffline(false);
 });
 
-test('a start from the kept copy takes the built code without the worker, the pictures through it', async ({
+test('a start from the kept copy takes the built code from the HTTP cache, or offline from the worker; the pictures through it', async ({
   app,
+  context,
 }) => {
   await keptOffline(app);
+  // where the browser took each file from: the router's race of the network stack (its HTTP
+  // cache) and the worker's fetch handler, or the handler alone
+  const sources = () =>
+    app.evaluate(() =>
+      (
+        performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+          workerMatchedSourceType?: string;
+          workerFinalSourceType?: string;
+        })[]
+      ).map((e) => ({
+        path: new URL(e.name).pathname,
+        matched: e.workerMatchedSourceType ?? 'none',
+        final: e.workerFinalSourceType ?? 'none',
+      })),
+    );
+  const code = (all: Awaited<ReturnType<typeof sources>>) =>
+    all.filter((e) => /^\/assets\/[^/]+\.(js|css|woff2)$/.test(e.path));
   await app.reload();
   await expect(onRoute(app, '/')).toBeVisible({ timeout: 15_000 });
-  // where the browser took each file from: its router's cache, or the worker's fetch handler
-  const sources = await app.evaluate(() =>
-    (
-      performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
-        workerMatchedSourceType?: string;
-      })[]
-    ).map((e) => [new URL(e.name).pathname, e.workerMatchedSourceType ?? 'none'] as const),
-  );
-  const code = sources.filter(([p]) => /^\/assets\/[^/]+\.(js|css|woff2)$/.test(p));
-  const pictures = sources.filter(([p]) => p.startsWith('/assets/appimages/'));
-  expect(code.length).toBeGreaterThan(0);
+  const online = await sources();
+  const pictures = online.filter((e) => e.path.startsWith('/assets/appimages/'));
+  expect(code(online).length).toBeGreaterThan(0);
   expect(pictures.length).toBeGreaterThan(0);
-  expect(code.filter(([, s]) => s !== 'cache')).toEqual([]);
-  expect(pictures.filter(([, s]) => s === 'cache')).toEqual([]);
+  expect(code(online).filter((e) => e.matched !== 'race-network-and-fetch-handler')).toEqual([]);
+  expect(pictures.filter((e) => e.matched !== '')).toEqual([]);
+  // with the HTTP cache emptied and no connection, the handler's side of the race answers
+  const cdp = await context.newCDPSession(app);
+  await cdp.send('Network.clearBrowserCache');
+  await context.setOffline(true);
+  await app.reload();
+  await expect(onRoute(app, '/')).toBeVisible({ timeout: 15_000 });
+  const offline = code(await sources());
+  expect(offline.length).toBeGreaterThan(0);
+  expect(offline.filter((e) => e.final !== 'fetch-event')).toEqual([]);
+  await context.setOffline(false);
 });
 
 test('the worker keeps out of the way of a tap on the welcome, then keeps the welcome’s screens first', async ({

@@ -53,11 +53,14 @@ export const AFTER_LOGIN = ['src/ui/home.tsx'];
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
 
-// Imported by the worker: Vite's hashed files (code, styles, fonts) come straight from the
-// precache through the browser's router, without the fetch handler, so a start does not wait for
-// a stopped worker to boot for each of them (≈ 20 ms at 4x). The pictures under assets/appimages
-// keep their names, are kept under a revision mark and stay with the handler, as does the page.
-// A miss goes to the network, as the handler's would. Browsers without the router keep the handler.
+// Imported by the worker: Vite's hashed files (code, styles, fonts) go through the browser's
+// router, which races the network stack against the fetch handler. The network stack's HTTP cache
+// holds them too and answers at once, without waiting for a stopped worker to boot (≈ 20 ms at
+// 4x), and a module from it keeps Chromium's compiled-code cache, which one taken from the
+// precache never gets: a repeat start under the worker came in 246 → 206 ms (4x, 25 rounds).
+// Offline, or with the HTTP cache emptied, the handler answers from the precache. The pictures
+// under assets/appimages keep their names, are kept under a revision mark and stay with the
+// handler, as does the page. Browsers without the router keep the handler for everything.
 export const ROUTES_SOURCE = `self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function') return;
   const scope = self.registration.scope;
@@ -65,7 +68,7 @@ export const ROUTES_SOURCE = `self.addEventListener('install', (event) => {
   const hashed = ['js', 'css', 'woff2'].map((ext) => ({ urlPattern: { pathname: base + '*-*.' + ext } }));
   event.waitUntil(
     event
-      .addRoutes([{ condition: { or: hashed }, source: { cacheName: 'workbox-precache-v2-' + scope } }])
+      .addRoutes([{ condition: { or: hashed }, source: 'race-network-and-fetch-handler' }])
       .catch(() => undefined),
   );
 });
